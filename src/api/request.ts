@@ -1,0 +1,131 @@
+import { $app } from '@/app/config'
+import { item, rawStorage, removeItem } from '@/app/storage'
+import { platform } from '@/platform'
+import { RequestRejection } from './rejection'
+
+export const codes = { suc: 1, err: 0, expired: 401 } as const
+
+/** What every service operation yields to a screen. */
+export interface Envelope<T = any> {
+  /** true exactly when the HTTP status was 200 and the reply's code is 1. */
+  bor: boolean
+  data: T
+  msg: string
+}
+
+export interface RequestOptions {
+  isCache: boolean
+  toast: boolean
+  loading: boolean
+  loadingText: string
+  fun?: (cached: Envelope) => void
+}
+
+export type Method = 'POST' | 'GET' | 'post' | 'get'
+export type RequestData = Record<string, unknown> | undefined
+
+export const REQUEST_TIMEOUT = 60000
+
+/** Timing log: phase 1 before sending, 2 on the reply. Never given the data or the token. */
+export let timingLog: (path: string, phase: 1 | 2, time: number) => void = (path, phase, time) => {
+  if (import.meta.env?.MODE === 'development') console.debug(`[request] ${path} ${phase} ${time}`)
+}
+
+export function setTimingLog(log: typeof timingLog): void {
+  timingLog = log
+}
+
+/** Sends the user to sign-in; the shell installs the real one. */
+let signInRedirect: () => void = () => undefined
+export function setSignInRedirect(redirect: () => void): void {
+  signInRedirect = redirect
+}
+
+let lastExpiry = 0
+/** Several expired replies close together end in one trip to sign-in. */
+export function expiryGuard(actions: () => void): void {
+  const now = Date.now()
+  if (now - lastExpiry < 1000) return
+  lastExpiry = now
+  actions()
+}
+
+/** Tests start each case with a fresh guard. */
+export function resetExpiryGuard(): void {
+  lastExpiry = 0
+}
+
+export function cacheKey(path: string, data: RequestData, token: string): string {
+  return `${path}_${JSON.stringify(data ?? {})}_${token}`
+}
+
+interface ReplyBody {
+  code?: unknown
+  info?: unknown
+  data?: unknown
+}
+
+const sameCode = (code: unknown, expected: number) => code !== null && code !== '' && Number(code) === expected
+
+/**
+ * One service call: headers, token, envelope, failure toast, session expiry.
+ * Fulfils with an envelope on HTTP 200; rejects (quietly, for screens) on anything else.
+ */
+export async function request<T = any>(
+  method: Method,
+  path: string,
+  data: RequestData,
+  options: RequestOptions,
+): Promise<Envelope<T>> {
+  const token = String(item('token') || '')
+  const useCache = $app.isCache && options.isCache
+  if (useCache) {
+    const cached = rawStorage.get(cacheKey(path, data, token)) as Envelope<T> | undefined
+    if (cached && options.fun) options.fun(cached)
+  }
+  if (options.loading) platform.showLoading(options.loadingText, true)
+  try {
+    timingLog(path, 1, Date.now())
+    const header: Record<string, string> = { ...$app.header }
+    if (token) header['api-token'] = token
+    let reply
+    try {
+      reply = await platform.request({
+        method: method.toUpperCase() as 'GET' | 'POST',
+        url: $app.globalUrl + path,
+        header,
+        data,
+        timeout: REQUEST_TIMEOUT,
+      })
+    } catch (err) {
+      throw new RequestRejection(0, undefined, err instanceof Error ? err.message : 'network failure')
+    }
+    timingLog(path, 2, Date.now())
+    if (reply.statusCode !== 200) throw new RequestRejection(reply.statusCode, reply.data)
+    if (typeof reply.data !== 'object' || reply.data === null) {
+      throw new RequestRejection(reply.statusCode, reply.data, 'reply is not JSON')
+    }
+    const body = reply.data as ReplyBody
+    const envelope: Envelope<T> = {
+      bor: sameCode(body.code, codes.suc),
+      data: body.data as T,
+      msg: body.info === undefined || body.info === null ? '' : String(body.info),
+    }
+    if (envelope.bor) {
+      if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
+    } else if (sameCode(body.code, codes.expired)) {
+      expiryGuard(() => {
+        if (options.toast) platform.showToast(envelope.msg)
+        removeItem('token')
+        removeItem('userInfo')
+        signInRedirect()
+      })
+    } else if (options.toast && envelope.msg) {
+      // after the caller has handled the envelope
+      setTimeout(() => platform.showToast(envelope.msg), 0)
+    }
+    return envelope
+  } finally {
+    if (options.loading) platform.hideLoading()
+  }
+}

@@ -1,0 +1,12 @@
+export interface PageMeta {
+  /** Page path without the leading "/", e.g. "pages/home/technician". */
+  path: string
+  /** Title for the system bar; empty when the screen draws its own bar. */
+  title: string
+  ownBar?: boolean
+  tab?: boolean
+  /** Bar background; white when not given. */
+  barColor?: string
+}
+
+export type Query = Record<string, string>

@@ -1,0 +1,98 @@
+import { ref, type Ref } from 'vue'
+import { useRouter, type PageEntry } from '@/app/router'
+import { usePageContext } from '@/app/lifecycle'
+import { platform } from '@/platform'
+
+export { add, sub, yuan } from './money'
+export { phone } from './phone'
+export { debounce } from './timing'
+export { uploadImg } from '@/api/fun/uploadImg'
+export { wxAuthorize } from '@/api/fun/wx'
+
+function currentTop(): PageEntry | undefined {
+  try {
+    return useRouter().top()
+  } catch {
+    return undefined
+  }
+}
+
+/** Goes back one screen after `delay` ms, but only when `page` is still the one on top. */
+function backLater(page: PageEntry | undefined, delay: number) {
+  setTimeout(() => {
+    const router = useRouter()
+    if (page && router.top() === page) void router.navigateBack(1)
+  }, delay)
+}
+
+/** Shows a toast; with a delay, closes the screen on top at the time of the call after that many ms. */
+export function toast(message: unknown, delay?: number): void {
+  platform.showToast(String(message ?? ''))
+  if (delay !== undefined) backLater(currentTop(), delay)
+}
+
+/** Opens the dialer. */
+export function call(number: unknown): void {
+  platform.makePhoneCall(String(number ?? ''))
+}
+
+/** Puts the text on the clipboard and says so. */
+export async function copy(text: unknown): Promise<void> {
+  try {
+    await platform.setClipboardData(String(text ?? ''))
+    platform.showToast('复制成功')
+  } catch {
+    platform.showToast('复制失败')
+  }
+}
+
+/** Hands a picture to the platform's share service. */
+export function appSharPic(scene: number, imageUrl: string): Promise<void> {
+  return platform.shareImage(scene, imageUrl).catch((err) => console.log('share ended', err))
+}
+
+export const GUARD_WINDOW = 1500
+
+export interface NoMultipleClicks {
+  noClick: Ref<boolean>
+  /** Runs the action unless an earlier tap is still inside the guard's window. */
+  noMultipleClicks: (action: () => unknown) => void
+}
+
+/** The repeated-tap guard of a screen: `noClick` starts true. */
+export function useNoMultipleClicks(windowMs = GUARD_WINDOW): NoMultipleClicks {
+  const noClick = ref(true)
+  return {
+    noClick,
+    noMultipleClicks(action) {
+      if (!noClick.value) return
+      noClick.value = false
+      setTimeout(() => (noClick.value = true), windowMs)
+      const result = action()
+      if (result instanceof Promise) result.catch(() => undefined)
+    },
+  }
+}
+
+/**
+ * The kit bound to the calling screen: a delayed `toast` closes this screen only,
+ * and only while it is still on top.
+ */
+export function useKit() {
+  const context = usePageContext()
+  const page = (): PageEntry | undefined => {
+    try {
+      return useRouter().stack.find((e) => e.context === context) ?? undefined
+    } catch {
+      return undefined
+    }
+  }
+  return {
+    toast(message: unknown, delay?: number) {
+      platform.showToast(String(message ?? ''))
+      if (delay !== undefined) backLater(page(), delay)
+    },
+    call,
+    copy,
+  }
+}

@@ -1,0 +1,136 @@
+import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, Platform, Position, WeChatLogin } from './types'
+
+type Body = { code: unknown; info?: string; data?: unknown }
+/** A route answers with a body (status 200), a full reply, or throws for a network failure. */
+export type FakeRoute = (data: Record<string, unknown>, req: HttpRequest) => Body | HttpReply | Promise<Body | HttpReply>
+
+export interface FakeCall {
+  name: string
+  args: unknown[]
+}
+
+/** Test double of the device layer: records every call and answers as the test says. */
+export class FakePlatform implements Platform {
+  calls: FakeCall[] = []
+  requests: HttpRequest[] = []
+  toasts: string[] = []
+  routes = new Map<string, FakeRoute>()
+  memory = new Map<string, string>()
+  loadingShown = false
+  address = 'http://127.0.0.1/#/pages/tabbar/home'
+  weChatBrowser = false
+  platformName = 'web'
+  position: Position | Error = { latitude: 22.543, longitude: 114.058 }
+  place: ChosenPlace | Error = { name: '深圳市福田区', address: '深圳市福田区福华路1号', latitude: 22.54, longitude: 114.06 }
+  images: ChosenImage[] | Error = [{ path: 'blob:picture-1', name: 'a.png' }]
+  upload: (image: ChosenImage) => HttpReply = () => ({
+    statusCode: 200,
+    data: { code: 1, info: 'ok', data: { url: `/uploads/${Math.random().toString(36).slice(2)}.png` } },
+  })
+  payment: 'success' | 'fail' = 'success'
+  modalAnswer = true
+  login: WeChatLogin | Error = new Error('no WeChat app login')
+
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push({ name, args })
+  }
+
+  called(name: string): FakeCall[] {
+    return this.calls.filter((c) => c.name === name)
+  }
+
+  /** Answers requests to `path` (with or without the host). */
+  on(path: string, route: FakeRoute | Body): this {
+    this.routes.set(path, typeof route === 'function' ? route : () => route)
+    return this
+  }
+
+  /** The request data sent to `path`, in order. */
+  sent(path: string): Record<string, unknown>[] {
+    return this.requests.filter((r) => new URL(r.url, 'http://x').pathname === path).map((r) => r.data ?? {})
+  }
+
+  name = () => this.platformName
+  storage = {
+    get: (k: string) => this.memory.get(k) ?? null,
+    set: (k: string, v: string) => void this.memory.set(k, v),
+    remove: (k: string) => void this.memory.delete(k),
+    clear: () => this.memory.clear(),
+  }
+
+  showToast = (message: string) => {
+    this.record('showToast', message)
+    this.toasts.push(message)
+  }
+  showLoading = (text: string, mask: boolean) => {
+    this.record('showLoading', text, mask)
+    this.loadingShown = true
+  }
+  hideLoading = () => {
+    this.record('hideLoading')
+    this.loadingShown = false
+  }
+  showModal = async (o: unknown) => {
+    this.record('showModal', o)
+    return this.modalAnswer
+  }
+
+  request = async (req: HttpRequest): Promise<HttpReply> => {
+    this.requests.push(req)
+    const path = new URL(req.url, 'http://x').pathname
+    const route = this.routes.get(path)
+    if (!route) return { statusCode: 404, data: 'not found' }
+    const answer = await route(req.data ?? {}, req)
+    return 'statusCode' in answer ? answer : { statusCode: 200, data: answer }
+  }
+  uploadFile = async (opts: { url: string; image: ChosenImage; header: Record<string, string> }) => {
+    this.record('uploadFile', opts)
+    return this.upload(opts.image)
+  }
+  downloadFile = async (url: string) => {
+    this.record('downloadFile', url)
+    return { statusCode: 200, tempFilePath: 'file://download' }
+  }
+  installable = false
+  canInstallPackages = () => this.installable
+  installPackage = async (path: string) => this.record('installPackage', path)
+  restart = () => this.record('restart')
+
+  getLocation = async (type: 'gcj02' | 'wgs84') => {
+    this.record('getLocation', type)
+    if (this.position instanceof Error) throw this.position
+    return this.position
+  }
+  chooseLocation = async () => {
+    this.record('chooseLocation')
+    if (this.place instanceof Error) throw this.place
+    return this.place
+  }
+  openLocation = (place: unknown) => this.record('openLocation', place)
+  makePhoneCall = (phone: string) => this.record('makePhoneCall', phone)
+  setClipboardData = async (text: string) => this.record('setClipboardData', text)
+  chooseImage = async (opts: { count: number }) => {
+    this.record('chooseImage', opts)
+    if (this.images instanceof Error) throw this.images
+    return this.images.slice(0, opts.count)
+  }
+  previewImage = (urls: string[], current: number) => this.record('previewImage', urls, current)
+  saveImageToPhotosAlbum = async (url: string) => this.record('saveImageToPhotosAlbum', url)
+  requestPayment = async (req: unknown) => {
+    this.record('requestPayment', req)
+    if (this.payment === 'fail') throw new Error('payment failed')
+  }
+  shareImage = async (scene: number, url: string) => this.record('shareImage', scene, url)
+  weChatLogin = async () => {
+    this.record('weChatLogin')
+    if (this.login instanceof Error) throw this.login
+    return this.login
+  }
+  pageAddress = () => this.address
+  replacePageAddress = (url: string) => {
+    this.record('replacePageAddress', url)
+    this.address = url
+  }
+  openAddress = (url: string) => this.record('openAddress', url)
+  isWeChatBrowser = () => this.weChatBrowser
+}

@@ -1,0 +1,101 @@
+/** Everything the client needs from the device, behind one interface. */
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  header: Record<string, string>
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** Parsed JSON body, or the raw text when it is not JSON. */
+  data: unknown
+}
+
+export interface ChosenImage {
+  /** Address that shows the picture on this device (object URL on the web). */
+  path: string
+  file?: Blob
+  name?: string
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface ChosenPlace extends Position {
+  name: string
+  address: string
+}
+
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay'
+  orderInfo: unknown
+}
+
+export interface WeChatLogin {
+  openid: string
+  unionid: string
+  access_token: string
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface Platform {
+  /** "android", "ios" or "web". */
+  name(): string
+  storage: KeyValueStorage
+
+  showToast(message: string): void
+  showLoading(text: string, mask: boolean): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<boolean>
+
+  request(req: HttpRequest): Promise<HttpReply>
+  uploadFile(opts: { url: string; image: ChosenImage; name: string; header: Record<string, string>; timeout: number }): Promise<HttpReply>
+  /** Downloads to a local file; resolves with the HTTP status and the file's path. */
+  downloadFile(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  canInstallPackages(): boolean
+  installPackage(path: string): Promise<void>
+  restart(): void
+
+  getLocation(type: 'gcj02' | 'wgs84'): Promise<Position>
+  chooseLocation(): Promise<ChosenPlace>
+  openLocation(place: Partial<ChosenPlace> & Position): void
+
+  makePhoneCall(phone: string): void
+  setClipboardData(text: string): Promise<void>
+
+  chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImage[]>
+  previewImage(urls: string[], current: number): void
+  saveImageToPhotosAlbum(url: string): Promise<void>
+
+  /** Resolves on success; rejects on failure or cancel. */
+  requestPayment(req: PaymentRequest): Promise<void>
+  shareImage(scene: number, imageUrl: string): Promise<void>
+  /** Rejects where no WeChat app login exists. */
+  weChatLogin(): Promise<WeChatLogin>
+
+  /** The page address of the web edition, or "" in an app. */
+  pageAddress(): string
+  replacePageAddress(url: string): void
+  /** Sends the whole page to another address. */
+  openAddress(url: string): void
+  isWeChatBrowser(): boolean
+}

@@ -1,0 +1,56 @@
+import { stringify } from 'qs'
+import type { HttpReply, HttpRequest } from '../types'
+
+/** Lists travel as a[0]=x&a[1]=y so the service reads them back as lists. */
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  return stringify(data, { arrayFormat: 'indices', skipNulls: false })
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout)
+  try {
+    const body = encodeForm(req.data)
+    let url = req.url
+    const init: RequestInit = { method: req.method, headers: req.header, signal: controller.signal }
+    if (req.method === 'GET') {
+      if (body) url += (url.includes('?') ? '&' : '?') + body
+    } else {
+      init.body = body
+    }
+    const res = await fetch(url, init)
+    return { statusCode: res.status, data: await readBody(res) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function fetchUpload(opts: {
+  url: string
+  file: Blob
+  fileName: string
+  name: string
+  header: Record<string, string>
+  timeout: number
+}): Promise<HttpReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), opts.timeout)
+  try {
+    const form = new FormData()
+    form.append(opts.name, opts.file, opts.fileName)
+    const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal: controller.signal })
+    return { statusCode: res.status, data: await readBody(res) }
+  } finally {
+    clearTimeout(timer)
+  }
+}

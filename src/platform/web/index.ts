@@ -1,0 +1,193 @@
+import gcoord from 'gcoord'
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { ChosenImage, ChosenPlace, HttpReply, Platform, Position } from '../types'
+import { browserStorage } from './storage'
+import { encodeForm, fetchRequest, fetchUpload } from './http'
+import { openSheet } from './sheets'
+import CashierSheet from './CashierSheet.vue'
+import PlaceSheet from './PlaceSheet.vue'
+
+export interface WebPlatformOptions {
+  /** Base address of the service ("" = same origin). */
+  serviceUrl: string
+  /** The current session token, for the sandbox cashier. */
+  sessionToken: () => string
+}
+
+interface SandboxPayParam {
+  pay_no?: string
+  amount?: string
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: { invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void }
+  }
+}
+
+function browserPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('position unavailable'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (err) => reject(new Error(err.message || 'position refused')),
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+    )
+  })
+}
+
+function toGcj02(p: Position): Position {
+  const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: lat, longitude: lng }
+}
+
+function pickFiles(count: number, camera: boolean): Promise<ChosenImage[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    const cleanup = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      cleanup()
+      if (!files.length) return reject(new Error('cancelled'))
+      resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+    })
+    input.addEventListener('cancel', () => {
+      cleanup()
+      reject(new Error('cancelled'))
+    })
+    input.click()
+  })
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const storage = browserStorage()
+
+  async function settleSandboxPayment(param: SandboxPayParam): Promise<void> {
+    const token = options.sessionToken()
+    const reply: HttpReply = await fetchRequest({
+      method: 'POST',
+      url: `${options.serviceUrl}/sandbox/cashier/settle`,
+      header: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { 'api-token': token } : {}) },
+      data: { pay_no: param.pay_no ?? '' },
+      timeout: 60000,
+    })
+    const body = reply.data as { code?: unknown; info?: string } | undefined
+    if (reply.statusCode !== 200 || Number(body?.code) !== 1) throw new Error(body?.info || '支付失败')
+  }
+
+  return {
+    name: () => 'web',
+    storage,
+
+    showToast: (message) => void showToast({ message, type: 'text', duration: 1500 }),
+    showLoading: (text, mask) => void showLoadingToast({ message: text, forbidClick: mask, duration: 0 }),
+    hideLoading: () => closeToast(),
+    showModal: async (o) => {
+      const base = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定' }
+      try {
+        if (o.showCancel === false) await showDialog(base)
+        else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+        return true
+      } catch {
+        return false
+      }
+    },
+
+    request: fetchRequest,
+    uploadFile: async ({ url, image, name, header, timeout }) => {
+      const file = image.file ?? (await (await fetch(image.path)).blob())
+      return fetchUpload({ url, file, fileName: image.name || 'image.png', name, header, timeout })
+    },
+    downloadFile: async (url) => {
+      const res = await fetch(url)
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    },
+    // A browser cannot install an app package.
+    canInstallPackages: () => false,
+    installPackage: () => Promise.reject(new Error('not supported in a browser')),
+    restart: () => window.location.reload(),
+
+    getLocation: async (type) => {
+      const p = await browserPosition()
+      return type === 'gcj02' ? toGcj02(p) : p
+    },
+    chooseLocation: () =>
+      openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()) }),
+    openLocation: (place) => {
+      const label = encodeURIComponent(place.name || place.address || '')
+      window.open(`geo:${place.latitude},${place.longitude}?q=${place.latitude},${place.longitude}(${label})`, '_blank')
+    },
+
+    makePhoneCall: (phone) => {
+      window.location.href = `tel:${encodeURIComponent(String(phone))}`
+    },
+    setClipboardData: async (text) => {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text)
+        return
+      }
+      const area = document.createElement('textarea')
+      area.value = text
+      document.body.appendChild(area)
+      area.select()
+      document.execCommand('copy')
+      area.remove()
+    },
+
+    chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+    previewImage: (urls, current) => void showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    saveImageToPhotosAlbum: async (url) => {
+      const a = document.createElement('a')
+      a.href = url
+      a.download = url.split('/').pop() || 'image.png'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+
+    requestPayment: async ({ provider, orderInfo }) => {
+      const bridge = window.WeixinJSBridge
+      if (bridge && provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && 'paySign' in orderInfo) {
+        await new Promise<void>((resolve, reject) =>
+          bridge.invoke('getBrandWCPayRequest', orderInfo, (res) =>
+            res.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject(new Error(res.err_msg)),
+          ),
+        )
+        return
+      }
+      const param: SandboxPayParam =
+        typeof orderInfo === 'string' ? safeJson(orderInfo) : ((orderInfo as SandboxPayParam) ?? {})
+      await openSheet<void>(CashierSheet, { amount: param.amount, settle: () => settleSandboxPayment(param) })
+    },
+    shareImage: async (_scene, imageUrl) => {
+      if (!navigator.share) throw new Error('share unavailable')
+      await navigator.share({ url: new URL(imageUrl, window.location.href).href })
+    },
+    weChatLogin: () => Promise.reject(new Error('no WeChat app login in a browser')),
+
+    pageAddress: () => window.location.href,
+    replacePageAddress: (url) => window.history.replaceState(window.history.state, '', url),
+    openAddress: (url) => window.location.assign(url),
+    isWeChatBrowser: () => /MicroMessenger/i.test(navigator.userAgent),
+  }
+}
+
+function safeJson(text: string): SandboxPayParam {
+  try {
+    return JSON.parse(text) as SandboxPayParam
+  } catch {
+    return {}
+  }
+}
+
+export { encodeForm }

@@ -1,0 +1,96 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import App from '@/App.vue'
+import { platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { createRouter, installRouter, memoryHistory, type Router } from '@/app/router'
+import { overrideScreen } from '@/app/registry'
+import { setSignInRedirect } from '@/api/request'
+import { openSignIn } from '@/app/boot'
+import { routeHash } from '@/app/url'
+import type { Query } from '@/app/types'
+
+/** The fake device layer of the running test. */
+export function fake(): FakePlatform {
+  return platform as FakePlatform
+}
+
+/** Lets replies, timers of 0 ms and re-renders run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export function later(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
+}
+
+export interface Mounted {
+  wrapper: VueWrapper
+  router: Router
+  platform: FakePlatform
+  /** The element of the page on top. */
+  page: () => HTMLElement
+  text: () => string
+  tap: (text: string | RegExp) => Promise<void>
+  type: (placeholder: string, value: string) => Promise<void>
+}
+
+/**
+ * Starts the whole shell on a page, with the fake platform and a memory history.
+ * `screens` puts stand-ins in place of other screens.
+ */
+export async function mountPage(
+  path: string,
+  query: Query = {},
+  opts: { screens?: Record<string, Component> } = {},
+): Promise<Mounted> {
+  for (const [p, c] of Object.entries(opts.screens ?? {})) overrideScreen(p, c)
+  const history = memoryHistory()
+  history.current = routeHash(path.replace(/^\//, ''), query)
+  const router = installRouter(createRouter(history))
+  setSignInRedirect(() => openSignIn(router))
+  const wrapper = mount(App, { attachTo: document.body })
+  await router.start()
+  await settle()
+  const page = () => {
+    const top = router.top()
+    const el = top && (wrapper.element as HTMLElement).querySelector<HTMLElement>(`[data-page="${top.path}"]:not([style*="display: none"])`)
+    if (!el) throw new Error('no page on top')
+    return el
+  }
+  return {
+    wrapper,
+    router,
+    platform: fake(),
+    page,
+    text: () => page().textContent ?? '',
+    tap: async (text) => {
+      await tapText(page(), text)
+    },
+    type: async (placeholder, value) => {
+      const input = (page().querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement | null)
+      if (!input) throw new Error(`no field "${placeholder}"`)
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+      await settle()
+    },
+  }
+}
+
+/** Taps the innermost element whose own text is `text`. */
+export async function tapText(root: HTMLElement, text: string | RegExp): Promise<void> {
+  const matches = (el: Element) => {
+    const t = (el.textContent ?? '').trim()
+    return typeof text === 'string' ? t === text : text.test(t)
+  }
+  const all = Array.from(root.querySelectorAll('*')).filter(matches)
+  const target = all.find((el) => !Array.from(el.children).some(matches))
+  if (!target) throw new Error(`nothing to tap with text ${text}`)
+  ;(target as HTMLElement).click()
+  await settle()
+}
+
+export { overrideScreen }
