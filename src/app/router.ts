@@ -158,7 +158,7 @@ export function createRouter(history: HistoryPort) {
     if (current?.meta.tab && current.path === path && stack.length === 1) {
       return
     }
-    if (base?.meta.tab && base.path !== path) hide(base)
+    if (current === base && base?.meta.tab && base.path !== path) hide(base)
     let tab = tabs.get(path)
     const hash = routeHash(path, tab?.query ?? {})
     rewindHistory(depth, hash)
