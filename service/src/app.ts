@@ -1,0 +1,127 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import qs from 'qs'
+import { loadConfig, type Config } from './config.js'
+import { systemClock, type Clock } from './clock.js'
+import { openDatabase, type DB } from './db/open.js'
+import { seed } from './db/seed.js'
+import { createSessions, type Sessions, type SessionUser } from './auth.js'
+import { createPayments, type Payments } from './payments.js'
+import { createUsersRepository, type UsersRepository } from './repos/users.js'
+import { createSmsRepository, type SmsRepository } from './repos/sms.js'
+import { expired, fail, UserError } from './reply.js'
+import { routes } from './routes/index.js'
+
+/** What every route file can reach through app.ctx. */
+export interface AppContext {
+  db: DB
+  clock: Clock
+  config: Config
+  sessions: Sessions
+  payments: Payments
+  users: UsersRepository
+  sms: SmsRepository
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+  interface FastifyRequest {
+    /** The signed-in user when a valid api-token came with the request. */
+    user: SessionUser | null
+  }
+}
+
+export interface BuildOptions {
+  db?: DB
+  clock?: Clock
+  config?: Partial<Config>
+  logger?: FastifyServerOptions['logger']
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const AUTH_PREFIX = '/data/api.auth.'
+
+const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
+
+/** Builds the service on the given (or configured) database; the caller listens or injects. */
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(), ...options.config }
+  const clock = options.clock ?? systemClock
+  const db = options.db ?? openDatabase(config.dbPath)
+  const seeded = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+  if (seeded === 0) seed(db, clock.now())
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQuery },
+  })
+
+  const sessions = createSessions(db, config.tokenTtlDays)
+  app.decorate('ctx', {
+    db, clock, config, sessions,
+    payments: createPayments(db, clock),
+    users: createUsersRepository(db, clock, sessions),
+    sms: createSmsRepository(db, clock),
+  } satisfies AppContext)
+  app.decorateRequest('user', null)
+  if (!options.db) app.addHook('onClose', async () => db.close())
+
+  // Form bodies are qs-encoded so lists (a[0]=x&a[1]=y) arrive as lists.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseQuery(body as string))
+    } catch {
+      const err = new Error('bad form body') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25 } })
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.user = app.ctx.sessions.find(request.headers['api-token'], clock.now())
+    // checked before routing, so every api.auth.* path answers 401 without a session
+    if (request.url.startsWith(AUTH_PREFIX) && !request.user) return reply.send(expired())
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (err instanceof UserError) return reply.code(200).send(fail(err.info))
+    const status = err.statusCode ?? 500
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB'))
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: { code: err.code, message: err.message } }, 'request refused')
+      return reply.code(200).send(fail('请求格式错误'))
+    }
+    request.log.error({ err }, 'request failed')
+    return reply.code(200).send(fail('服务繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
+
+  fs.mkdirSync(config.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
+  })
+  if (config.clientDist) {
+    await app.register(fastifyStatic, {
+      root: config.clientDist,
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+      dotfiles: 'deny',
+    })
+  }
+
+  for (const route of routes) await app.register(route)
+  return app
+}

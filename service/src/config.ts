@@ -1,0 +1,36 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+/** Every setting of the sandbox service; read once from the environment. */
+export interface Config {
+  host: string
+  port: number
+  dbPath: string
+  uploadDir: string
+  clientDist: string | null
+  tokenTtlDays: number
+  smsSecure: string
+  /** Log level for the Fastify logger; "silent" turns it off. */
+  logLevel: string
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    host: '127.0.0.1',
+    port: int(env.SERVICE_PORT, 8787),
+    dbPath: env.SERVICE_DB || path.join(serviceRoot, 'data', 'kelvandi.db'),
+    uploadDir: env.UPLOAD_DIR || path.join(serviceRoot, 'data', 'uploads'),
+    clientDist: env.CLIENT_DIST ? path.resolve(env.CLIENT_DIST) : null,
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30) || 30,
+    smsSecure: env.SMS_SECURE || '472916',
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}

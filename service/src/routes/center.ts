@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { PHONE, text } from '../input.js'
+import { fail, ok } from '../reply.js'
+import { me, post } from './op.js'
+
+const SEX_BY_TEXT: Record<string, number> = { '男': 1, '女': 2, '1': 1, '2': 2, '0': 0 }
+
+/** The signed-in user's own record: profile, phone binding, account cancellation. */
+const center: FastifyPluginAsync = async (app) => {
+  const { users, sms } = app.ctx
+
+  post(app, '/data/api.auth.center/get', (_f, req) => ok(users.record(me(req).id)))
+
+  post(app, '/data/api.auth.center/set', (f, req) => {
+    const nickname = text(f.nickname, 64)
+    if ([...nickname].length > 7) return fail('昵称最多7个字')
+    const headimg = text(f.headimg, 500)
+    // only our own upload addresses, so a profile cannot point at arbitrary places
+    if (headimg !== '' && !headimg.startsWith('/uploads/')) return fail('头像地址无效')
+    users.setProfile(me(req).id, { headimg, nickname, sex: SEX_BY_TEXT[text(f.base_sex)] ?? null })
+    return ok(users.record(me(req).id), '保存成功')
+  })
+
+  post(app, '/data/api.auth.center/bindPhone', (f, req) => {
+    const phone = text(f.phone)
+    if (!PHONE.test(phone)) return fail('请填写正确的手机号！')
+    const owner = users.findByPhone(phone)
+    if (owner && owner.id !== me(req).id) return fail('该手机号已被其他账号绑定')
+    sms.verify(phone, text(f.verify))
+    users.bindPhone(me(req).id, phone)
+    return ok(users.record(me(req).id), '绑定成功')
+  })
+
+  post(app, '/data/api.auth.center/cancellation', (_f, req) => {
+    users.cancel(me(req).id)
+    return ok(null, '注销成功')
+  })
+}
+
+export default center
