@@ -1,0 +1,59 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+// @ts-expect-error plain module shared with the scripts
+import { requireChromium } from '../scripts/chromium.mjs'
+
+const root = new URL('..', import.meta.url).pathname
+const out = join(root, 'e2e/.out')
+
+let service: ChildProcess | undefined
+
+/** Builds the client, starts the sandbox service on a free port with a fresh database, and serves both. */
+export async function setup(project: TestProject) {
+  const chromiumPath = requireChromium() as string
+  rmSync(out, { recursive: true, force: true })
+  mkdirSync(out, { recursive: true })
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(out, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      SERVICE_PORT: '0',
+      SERVICE_DB: join(out, 'e2e.db'),
+      UPLOAD_DIR: join(out, 'uploads'),
+      CLIENT_DIST: join(out, 'dist'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let seen = ''
+    const timer = setTimeout(() => reject(new Error(`service did not start: ${seen}`)), 60000)
+    service!.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString()
+      const match = seen.match(/service listening on (http:\/\/\S+)/)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    })
+    service!.on('exit', (code) => reject(new Error(`service exited (${code}): ${seen}`)))
+  })
+  project.provide('baseUrl', baseUrl)
+  project.provide('chromiumPath', chromiumPath)
+}
+
+export async function teardown() {
+  service?.kill('SIGTERM')
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    chromiumPath: string
+  }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhones, signedIn } from './phone'
+
+const phones = usePhones()
+
+describe('shell', () => {
+  it('opens on the home tab with four tabs, and sends a visitor without a token to sign-in', async () => {
+    const { page } = await phones.open()
+    await page.goto('/')
+    const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '理疗师', '动态', '我的'])
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+  })
+
+  it('keeps the stack on the browser back and on a reload', async () => {
+    const { page } = await phones.open()
+    await signedIn(page, '13800000001')
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/tabbar/my')
+    await page.evaluate(() => (location.hash = '#/pages/my/label?x=a%26b'))
+    await page.goto('/#/pages/tabbar/my')
+    // open a page on top through the app's own navigation
+    await page.evaluate(() => history.pushState({ kelvandi: true, depth: 1 }, '', '#/pages/my/setting'))
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: { kelvandi: true, depth: 1 } })))
+    await expect(topPage(page).getByRole('heading', { name: '基本设置' })).toBeVisible()
+    await page.reload()
+    await expect(topPage(page).getByRole('heading', { name: '基本设置' })).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/tabbar/my')
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  })
+
+  it('opens the home tab with pid from an address that carries an authorization query', async () => {
+    const { page } = await phones.open()
+    await signedIn(page, '13800000001', 'kelvandi123', '#/pages/tabbar/home?pid=7')
+    await page.goto('/?code=X&state=Y#/pages/tabbar/home?pid=7')
+    await expect.poll(() => page.url()).toContain('?code=X&state=Y#/pages/tabbar/home?pid=7')
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  })
+})
