@@ -11,6 +11,7 @@ import { createSessions, type Sessions, type SessionUser } from './auth.js'
 import { createPayments, type Payments } from './payments.js'
 import { createUsersRepository, type UsersRepository } from './repos/users.js'
 import { createSmsRepository, type SmsRepository } from './repos/sms.js'
+import { createDiscoveryRepository, type DiscoveryRepository } from './repos/discovery.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
@@ -23,6 +24,7 @@ export interface AppContext {
   payments: Payments
   users: UsersRepository
   sms: SmsRepository
+  discovery: DiscoveryRepository
 }
 
 declare module 'fastify' {
@@ -67,6 +69,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     payments: createPayments(db, clock),
     users: createUsersRepository(db, clock, sessions),
     sms: createSmsRepository(db, clock),
+    discovery: createDiscoveryRepository(db, clock),
   } satisfies AppContext)
   app.decorateRequest('user', null)
   if (!options.db) app.addHook('onClose', async () => db.close())

@@ -3,6 +3,14 @@ import login from './login.js'
 import center from './center.js'
 import wechat from './wechat.js'
 import upload from './upload.js'
+import technician from './technician.js'
+import technicianCenter from './technicianCenter.js'
+import goods from './goods.js'
+import store from './store.js'
+import evaluate from './evaluate.js'
+import data from './data.js'
+import address from './address.js'
+import collect from './collect.js'
 import sandbox from './sandbox.js'
 
 /** Route plugins in registration order; one line per service area. */
@@ -11,5 +19,13 @@ export const routes: FastifyPluginAsync[] = [
   center,
   wechat,
   upload,
+  technician,
+  technicianCenter,
+  goods,
+  store,
+  evaluate,
+  data,
+  address,
+  collect,
   sandbox,
 ]

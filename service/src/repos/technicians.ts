@@ -1,0 +1,73 @@
+import type { DB } from '../db/open.js'
+import type { Clock } from '../clock.js'
+import { formatDay } from '../clock.js'
+import { yuan } from '../reply.js'
+import type { UsersRepository } from './users.js'
+
+const list = (json: string): string[] => {
+  try {
+    const v = JSON.parse(json)
+    return Array.isArray(v) ? v.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+/** A physiotherapist's own record: profile, credentials, review state and figures. */
+export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRepository) {
+  const sum = (sql: string, ...p: unknown[]) => db.prepare(sql).pluck().get(...p) as number
+
+  return {
+    idOfUser(userId: number): number | null {
+      return (db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? null
+    },
+
+    /** The own record; without an application every field is empty and audit_status is 0. */
+    own(userId: number) {
+      const t = db.prepare('SELECT * FROM technicians WHERE user_id = ?').get(userId) as Record<string, any> | undefined
+      const team = db.prepare('SELECT type, COUNT(*) AS n FROM users WHERE pid = ? AND deleted_at IS NULL GROUP BY type').all(userId) as { type: number; n: number }[]
+      const teamCount = (type?: number) => team.filter((r) => type === undefined || r.type === type).reduce((a, r) => a + r.n, 0)
+      const rebate = (kind: number, status?: number) => sum(
+        `SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = ?${status === undefined ? '' : ' AND status = ?'}`,
+        ...(status === undefined ? [userId, kind] : [userId, kind, status]))
+      const withdrawn = (tranType: number) =>
+        sum('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = ? AND tran_type = ? AND status <> 0', userId, tranType)
+      const figures = {
+        tech_transfer: yuan(users.salaryWithdrawable(userId)),
+        tech_all: yuan(rebate(2)),
+        tech_transfer_amount: yuan(withdrawn(2)),
+        tech_wait_amount: yuan(rebate(2, 0)),
+        fl_all: yuan(rebate(1)),
+        fl_wait_amount: yuan(rebate(1, 0)),
+        fl_transfer_amount: yuan(withdrawn(1)),
+        fl_transfer: yuan(users.referralWithdrawable(userId)),
+        teams_users_total: teamCount(),
+        teams_pt: teamCount(1),
+        teams_th: teamCount(2),
+      }
+      if (!t) {
+        return {
+          id: '', name: '', phone: '', idcode: '', sex: '', age: '', intentional_city: '', province: '', city: '', area: '',
+          address: '', lng: '', lat: '', type: '', marks: [], album: [], idimg1: '', idimg2: '', idimg3: '', certificate: [],
+          healthy: [], headimg: '', remark: '', audit_status: 0, audit: '', status: '',
+          order_count: 0, order_month_count: 0, order_wait_count: 0, ...figures,
+        }
+      }
+      const month = formatDay(clock.now()).slice(0, 7)
+      return {
+        id: t.id, name: t.name, phone: t.phone, idcode: t.idcode, sex: t.sex, age: t.age ?? '',
+        intentional_city: t.intentional_city, province: t.province, city: t.city, area: t.area, address: t.address,
+        lng: t.lng ?? '', lat: t.lat ?? '', type: t.type, marks: list(t.marks), album: list(t.album),
+        idimg1: t.idimg1, idimg2: t.idimg2, idimg3: t.idimg3, certificate: list(t.certificate), healthy: list(t.healthy),
+        headimg: t.headimg, remark: t.remark, store_id: t.store_id ?? '', score: t.score,
+        audit_status: t.audit_status, audit: t.audit, status: t.status,
+        order_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status <> 1', t.id),
+        order_month_count: sum("SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status <> 1 AND substr(time, 1, 7) = ?", t.id, month),
+        order_wait_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status = 4 AND tech_status < 5 AND refund_status <> 4', t.id),
+        ...figures,
+      }
+    },
+  }
+}
+
+export type TechniciansRepository = ReturnType<typeof createTechniciansRepository>
