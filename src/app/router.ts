@@ -16,7 +16,6 @@ export interface PageEntry {
   /** Position in the browser history: 0 for the base page. */
   depth: number
   context: PageContext
-  scrollTop: number
 }
 
 interface HistoryState {
@@ -97,7 +96,6 @@ export function createRouter(history: HistoryPort) {
       component: markRaw(component),
       depth,
       context: new PageContext(id),
-      scrollTop: 0,
     }
   }
 
