@@ -30,11 +30,11 @@ export interface TestApp {
 }
 
 /** A fresh app on a fresh seeded in-memory database; close it with app.close(). */
-export async function build(options: { clock?: TestClock } = {}): Promise<TestApp> {
+export async function build(options: { clock?: TestClock; clientDist?: string } = {}): Promise<TestApp> {
   const clock = options.clock ?? testClock()
   const db = openDatabase(':memory:')
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvandi-up-'))
-  const app = await buildApp({ db, clock, config: { uploadDir, clientDist: null } })
+  const app = await buildApp({ db, clock, config: { uploadDir, clientDist: options.clientDist ?? null } })
   app.addHook('onClose', async () => {
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })

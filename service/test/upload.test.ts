@@ -48,3 +48,20 @@ describe('upload', () => {
     }
   })
 })
+
+describe('built client', () => {
+  it('serves CLIENT_DIST at / beside the operations', async () => {
+    const fs = await import('node:fs')
+    const os = await import('node:os')
+    const path = await import('node:path')
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvandi-dist-'))
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>client</title>')
+    const c = await build({ clientDist: dist })
+    expect((await c.app.inject({ url: '/' })).body).toContain('<title>client</title>')
+    expect((await c.app.inject({ url: '/%2e%2e/%2e%2e/etc/passwd' })).statusCode).toBe(404)
+    expect((await c.app.inject({ method: 'POST', url: '/data/api.store/getCity' })).json().code).toBe(1)
+    expect((await c.app.inject({ method: 'POST', url: '/data/api.none/x' })).statusCode).toBe(404)
+    await c.app.close()
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+})
