@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { buildDayList } from '@/static/js/getDay'
+import { time } from '@/static/js/time'
+import { time2 } from '@/static/js/time2'
+import { isBookable, isTooNear, markPicker, markReschedule, markSchedule, slotTime, type SlotEntry } from '../slots'
+
+const at = (y: number, m: number, d: number, h = 0, min = 0) => () => new Date(y, m - 1, d, h, min).getTime()
+
+describe('day list', () => {
+  it('has 31 days named today, tomorrow, the day after, then by weekday', () => {
+    // 2025-06-02 is a Monday
+    const list = buildDayList(at(2025, 6, 2, 10, 5)())
+    expect(list).toHaveLength(31)
+    expect(list.slice(0, 4).map((e) => e.name)).toEqual(['今天', '明天', '后天', '星期四'])
+    expect(list[6].name).toBe('星期日')
+    expect(list[0]).toEqual({ name: '今天', day: '2025-06-02', time: '06-02' })
+    expect(list[30].day).toBe('2025-07-02')
+  })
+
+  it.each([
+    { start: [2025, 1, 5], at: 0, day: '2025-01-05', time: '01-05' },
+    { start: [2025, 1, 31], at: 1, day: '2025-02-01', time: '02-01' },
+    { start: [2024, 2, 28], at: 1, day: '2024-02-29', time: '02-29' },
+    { start: [2025, 12, 20], at: 12, day: '2026-01-01', time: '01-01' },
+  ])('pads and rolls over months and years: $day', ({ start, at: i, day, time: t }) => {
+    const [y, m, d] = start
+    const list = buildDayList(new Date(y, m - 1, d, 23, 59))
+    expect(list).toHaveLength(31)
+    expect(list[i]).toMatchObject({ day, time: t })
+  })
+})
+
+describe('30-minute rule', () => {
+  it.each([
+    { now: [10, 5], slot: '10:00', near: true },
+    { now: [10, 5], slot: '10:30', near: true },
+    { now: [10, 5], slot: '11:00', near: false },
+    { now: [10, 0], slot: '10:30', near: false },
+    { now: [10, 0], slot: '10:29', near: true },
+  ])('at $now a slot $slot near=$near', ({ now, slot, near }) => {
+    expect(isTooNear('2025-06-02', slot, at(2025, 6, 2, now[0], now[1]))).toBe(near)
+  })
+
+  const grid = (): SlotEntry[] => [['10:00', 1], ['10:30', 1], ['11:00', 1], ['11:30', 2]]
+
+  it('marks too-near slots on today only, for each screen its own way', () => {
+    const clock = at(2025, 6, 2, 10, 5)
+    const picker = markPicker(grid(), '2025-06-02', clock)
+    expect(picker.map((e) => [e[2], e[3], e[4]])).toEqual([[true, true, 1], [true, true, 1], [undefined, true, 0], [undefined, true, 0]])
+    expect(picker.map(isBookable)).toEqual([false, false, true, false])
+
+    const tomorrow = markPicker(grid(), '2025-06-03', clock)
+    expect(tomorrow.map(isBookable)).toEqual([true, true, true, false])
+
+    const schedule = markSchedule(grid(), '2025-06-02', clock)
+    expect(schedule.map((e) => e[1])).toEqual([3, 3, 1, 2])
+
+    const move = markReschedule(grid(), '2025-06-02', clock)
+    expect(move.map((e) => [e.show, e.state ?? null, e.noShowTag ?? null])).toEqual([
+      [true, 1, true], [true, 1, true], [true, null, null], [true, null, null],
+    ])
+  })
+})
+
+it('writes the slot back as "YYYY-MM-DD HH:mm:00"', () => {
+  expect(slotTime('2025-06-03', '14:30')).toBe('2025-06-03 14:30:00')
+})
+
+it('placeholder tables run 01:00 to 24:00 in 47 half hours', () => {
+  expect(time).toHaveLength(47)
+  expect(time2).toHaveLength(47)
+  expect([time[0], time[1], time[46]]).toEqual([{ time: '01:00', show: false }, { time: '01:30', show: false }, { time: '24:00', show: false }])
+  expect(time2[46]).toEqual({ time: '24:00', state: 2 })
+})
