@@ -22,12 +22,12 @@ describe('shell', () => {
     // open a page on top through the app's own navigation
     await page.evaluate(() => history.pushState({ kelvandi: true, depth: 1 }, '', '#/pages/my/setting'))
     await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: { kelvandi: true, depth: 1 } })))
-    await expect(topPage(page).getByRole('heading', { name: '基本设置' })).toBeVisible()
+    await topPage(page).getByRole('heading', { name: '基本设置' }).waitFor()
     await page.reload()
-    await expect(topPage(page).getByRole('heading', { name: '基本设置' })).toBeVisible()
+    await topPage(page).getByRole('heading', { name: '基本设置' }).waitFor()
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/tabbar/my')
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
   })
 
   it('opens the home tab with pid from an address that carries an authorization query', async () => {
@@ -35,6 +35,6 @@ describe('shell', () => {
     await signedIn(page, '13800000001', 'kelvandi123', '#/pages/tabbar/home?pid=7')
     await page.goto('/?code=X&state=Y#/pages/tabbar/home?pid=7')
     await expect.poll(() => page.url()).toContain('?code=X&state=Y#/pages/tabbar/home?pid=7')
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
   })
 })

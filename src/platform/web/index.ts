@@ -1,14 +1,14 @@
-import gcoord from 'gcoord'
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { ChosenImage, ChosenPlace, HttpReply, Platform, Position } from '../types'
 import { browserStorage } from './storage'
 import { encodeForm, fetchRequest, fetchUpload } from './http'
 import { openSheet } from './sheets'
-import CashierSheet from './CashierSheet.vue'
-import PlaceSheet from './PlaceSheet.vue'
+
+/** Widgets load on first use; calls keep their order since they chain on one import. */
+let uiModule: Promise<typeof import('./ui')> | undefined
+function ui<T>(use: (m: typeof import('./ui')) => T): Promise<T> {
+  uiModule ??= import('./ui')
+  return uiModule.then(use)
+}
 
 export interface WebPlatformOptions {
   /** Base address of the service ("" = same origin). */
@@ -39,7 +39,8 @@ function browserPosition(): Promise<Position> {
   })
 }
 
-function toGcj02(p: Position): Position {
+async function toGcj02(p: Position): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: lat, longitude: lng }
 }
@@ -88,14 +89,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     name: () => 'web',
     storage,
 
-    showToast: (message) => void showToast({ message, type: 'text', duration: 1500 }),
-    showLoading: (text, mask) => void showLoadingToast({ message: text, forbidClick: mask, duration: 0 }),
-    hideLoading: () => closeToast(),
+    showToast: (message) => void ui((m) => m.showToast({ message, type: 'text', duration: 1500 })),
+    showLoading: (text, mask) => void ui((m) => m.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })),
+    hideLoading: () => void ui((m) => m.closeToast()),
     showModal: async (o) => {
+      const m = await ui((x) => x)
       const base = { title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定' }
       try {
-        if (o.showCancel === false) await showDialog(base)
-        else await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+        if (o.showCancel === false) await m.showDialog(base)
+        else await m.showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
         return true
       } catch {
         return false
@@ -119,10 +121,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
     getLocation: async (type) => {
       const p = await browserPosition()
-      return type === 'gcj02' ? toGcj02(p) : p
+      return type === 'gcj02' ? await toGcj02(p) : p
     },
-    chooseLocation: () =>
-      openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()) }),
+    chooseLocation: async () => {
+      const { default: PlaceSheet } = await import('./PlaceSheet.vue')
+      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()) })
+    },
     openLocation: (place) => {
       const label = encodeURIComponent(place.name || place.address || '')
       window.open(`geo:${place.latitude},${place.longitude}?q=${place.latitude},${place.longitude}(${label})`, '_blank')
@@ -145,7 +149,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
 
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
-    previewImage: (urls, current) => void showImagePreview({ images: urls, startPosition: current, closeable: true }),
+    previewImage: (urls, current) => void ui((m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true })),
     saveImageToPhotosAlbum: async (url) => {
       const a = document.createElement('a')
       a.href = url
@@ -167,6 +171,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       }
       const param: SandboxPayParam =
         typeof orderInfo === 'string' ? safeJson(orderInfo) : ((orderInfo as SandboxPayParam) ?? {})
+      const { default: CashierSheet } = await import('./CashierSheet.vue')
       await openSheet<void>(CashierSheet, { amount: param.amount, settle: () => settleSandboxPayment(param) })
     },
     shareImage: async (_scene, imageUrl) => {
