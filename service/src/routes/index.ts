@@ -12,6 +12,8 @@ import data from './data.js'
 import address from './address.js'
 import collect from './collect.js'
 import sandbox from './sandbox.js'
+import booking from './booking.js'
+import wallet from './wallet.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -28,4 +30,6 @@ export const routes: FastifyPluginAsync[] = [
   address,
   collect,
   sandbox,
+  booking,
+  wallet,
 ]

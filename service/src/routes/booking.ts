@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { id, int, number, text, type Fields } from '../input.js'
+import { onCancelled, onPaid } from '../payments.js'
+import { ok } from '../reply.js'
+import { createBookingRepository } from '../repos/booking.js'
+import { me, post } from './op.js'
+
+function point(f: Fields, lat: string, lng: string): { lat: number; lng: number } | null {
+  const a = number(f[lat])
+  const b = number(f[lng])
+  if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null
+  return { lat: a, lng: b }
+}
+
+/** Booking: travel estimate, the half-hour grid, order creation and its payment effect. */
+const booking: FastifyPluginAsync = async (app) => {
+  const repo = createBookingRepository(app.ctx.db, app.ctx.clock)
+  // the registry is process-wide, so the effect runs on the database it is handed
+  onPaid('order', (db, payment, now) => createBookingRepository(db, app.ctx.clock).paid(payment, now))
+  // a payment cancelled in the cashier frees the slot at once
+  onCancelled('order', (db, payment, now) => {
+    db.prepare('UPDATE orders SET status = 0, cancel_at = ? WHERE id = ? AND status = 1').run(now, payment.ref_id)
+    db.prepare('UPDATE coupons SET order_id = NULL WHERE order_id = ? AND status = 1').run(payment.ref_id)
+  })
+
+  // the estimate only: the order's own fee is computed again from stored positions
+  post(app, '/data/api.auth.order/travel', (f) =>
+    ok(repo.travel(point(f, 't_lat', 't_lng'), point(f, 'u_lat', 'u_lng'), int(f.travel_mode) === 2 ? 2 : 1)))
+
+  post(app, '/data/api.auth.technician/getTime', (f, req) => ok(repo.grid(id(f.technician_id), me(req).id)))
+
+  // amounts, distance and fee sent by the client are ignored: the service computes them
+  post(app, '/data/api.auth.order/add', (f, req) => {
+    const created = repo.create(me(req).id, {
+      orderType: int(f.order_type),
+      goodsId: id(f.goods_id),
+      technicianId: id(f.technician_id),
+      storeId: id(f.store_id),
+      time: text(f.time, 19),
+      paymentType: text(f.payment_type, 20),
+      travelMode: int(f.travel_mode),
+      addressId: id(f.address_id),
+      door: text(f.door, 100),
+      discountId: id(f.discount_id),
+      remark: text(f.order_remark, 200),
+      phone: text(f.phone, 20),
+    })
+    return ok(created, created.param === '' ? '支付成功' : '下单成功')
+  })
+}
+
+export default booking

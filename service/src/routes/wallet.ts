@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { int, page, text } from '../input.js'
+import { onPaid } from '../payments.js'
+import { fail, ok, toFen } from '../reply.js'
+import { createWalletRepository } from '../repos/wallet.js'
+import { me, post } from './op.js'
+
+/** Balance movements, recharge and coupons. */
+const wallet: FastifyPluginAsync = async (app) => {
+  const repo = createWalletRepository(app.ctx.db, app.ctx.clock)
+  // the registry is process-wide, so the effect runs on the database it is handed
+  onPaid('recharge', (db, payment, now) => createWalletRepository(db, app.ctx.clock).recharged(payment, now))
+
+  post(app, '/data/api.auth.balance/get', (f, req) =>
+    ok({ list: repo.movements(me(req).id, int(f.type) === 2 ? 2 : 1, page(f.page)) }))
+
+  post(app, '/data/api.auth.balance/getRechargeDis', () => ok(repo.offers()))
+
+  // the user comes from the session header; a `token` field in the body is not read
+  post(app, '/data/api.auth.balance/recharge', (f, req) => {
+    const amount = toFen(f.amount)
+    if (amount === null || amount <= 0) return fail('请输入正确的金额')
+    const type = text(f.payment_type, 20)
+    if (type !== 'wechat_app' && type !== 'alipay_app') return fail('请选择充值方式')
+    return ok(repo.recharge(me(req).id, amount, type))
+  })
+
+  post(app, '/data/api.auth.center/getDiscountList', (f, req) => {
+    const status = int(f.status)
+    return ok({ list: repo.coupons(me(req).id, status === 1 || status === 2 || status === 3 ? status : null, page(f.page)) })
+  })
+
+  post(app, '/data/api.auth.center/getDiscount', () => ok(repo.reward()))
+}
+
+export default wallet

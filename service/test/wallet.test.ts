@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { build, call, login, type TestApp } from './helper.js'
+
+let t: TestApp
+let token: string
+
+beforeEach(async () => {
+  t = await build()
+  token = await login(t.app)
+})
+afterEach(async () => {
+  await t.app.close()
+})
+
+const op = (path: string, data: Record<string, unknown> = {}) => call(t.app, path, data, { token })
+const figures = () => t.db.prepare('SELECT balance, recharge_total FROM users WHERE id = 1').get()
+
+describe('recharge', () => {
+  it('credits the amount and the offer bonus once when settled', async () => {
+    const { body } = await op('/data/api.auth.balance/recharge', { amount: '100', payment_type: 'wechat_app', token: 'ignored' })
+    expect(body.data.param).toMatchObject({ amount: '100.00' })
+    expect(figures()).toEqual({ balance: 100000, recharge_total: 100000 })
+
+    const payNo = body.data.param.pay_no
+    expect((await op('/sandbox/cashier/settle', { pay_no: payNo })).body.code).toBe(1)
+    expect((await op('/sandbox/cashier/settle', { pay_no: payNo })).body.code).toBe(0)
+    expect(figures()).toEqual({ balance: 111000, recharge_total: 110000 })
+
+    const moves = await op('/data/api.auth.balance/get', { type: 1, page: 1 })
+    expect(moves.body.data.list.slice(0, 2).map((m: { name: string; amount: string }) => [m.name, m.amount])).toEqual([
+      ['充值赠送', '+10.00'], ['余额充值', '+100.00'],
+    ])
+  })
+
+  it('gives no bonus for another amount and refuses nonsense', async () => {
+    const { body } = await op('/data/api.auth.balance/recharge', { amount: '55.5', payment_type: 'alipay_app' })
+    await op('/sandbox/cashier/settle', { pay_no: body.data.param.pay_no })
+    expect(figures()).toEqual({ balance: 105550, recharge_total: 105550 })
+    for (const amount of ['0', '-5', 'abc', '', '1.234']) {
+      expect((await op('/data/api.auth.balance/recharge', { amount, payment_type: 'wechat_app' })).body.info).toBe('请输入正确的金额')
+    }
+  })
+
+  it('pays only for the user whose session it is', async () => {
+    const { body } = await op('/data/api.auth.balance/recharge', { amount: '100', payment_type: 'wechat_app' })
+    const other = await login(t.app, '13800000003')
+    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: body.data.param.pay_no }, { token: other })).body.code).toBe(0)
+    expect(figures()).toEqual({ balance: 100000, recharge_total: 100000 })
+  })
+})
+
+describe('movements and coupons', () => {
+  it('splits spending from all movements', async () => {
+    t.db.prepare("INSERT INTO balance_logs (user_id, name, amount, created_at) VALUES (1, '预约消费', -1000, 1)").run()
+    const all = await op('/data/api.auth.balance/get', { type: 1 })
+    const spent = await op('/data/api.auth.balance/get', { type: 2 })
+    expect(all.body.data.list).toHaveLength(2)
+    expect(spent.body.data.list).toEqual([{ name: '预约消费', amount: '-10.00', create_at: expect.any(String) }])
+  })
+
+  it.each([
+    { status: '', names: ['春季体验券', '周末特惠券', '满减优惠券', '新人专享券'] },
+    { status: 1, names: ['满减优惠券', '新人专享券'] },
+    { status: 2, names: ['春季体验券'] },
+    { status: 3, names: ['周末特惠券'] },
+  ])('lists coupons of status "$status"', async ({ status, names }) => {
+    const { body } = await op('/data/api.auth.center/getDiscountList', { status, page: 1 })
+    expect(body.data.list.map((c: { name: string }) => c.name)).toEqual(names)
+  })
+
+  it('shows a coupon record with yuan texts', async () => {
+    const { body } = await op('/data/api.auth.center/getDiscountList', { status: 1 })
+    expect(body.data.list[1]).toMatchObject({ id: 1, name: '新人专享券', dis_amount: '20.00', max_amount: '100.00', status: 1 })
+    expect(body.data.list[1].end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await op('/data/api.auth.center/getDiscount')).body.data).toMatchObject({ name: '好友邀请券', dis_amount: '20.00' })
+  })
+})
