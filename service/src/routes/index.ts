@@ -12,6 +12,8 @@ import data from './data.js'
 import address from './address.js'
 import collect from './collect.js'
 import sandbox from './sandbox.js'
+import technicianProfile from './technicianProfile.js'
+import sessionSandbox from './sessionSandbox.js'
 import booking from './booking.js'
 import wallet from './wallet.js'
 
@@ -30,6 +32,8 @@ export const routes: FastifyPluginAsync[] = [
   address,
   collect,
   sandbox,
+  technicianProfile,
+  sessionSandbox,
   booking,
   wallet,
 ]

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { PHONE, int, position, text, textList, type Fields } from '../input.js'
+import { fail, ok } from '../reply.js'
+import { me, post } from './op.js'
+
+/** Only our own upload addresses, so a record cannot point at arbitrary places. */
+const isPicture = (s: string) => s === '' || (s.startsWith('/uploads/') && !s.includes('..') && s.length <= 500)
+
+/** Every address of a list as sent back (a qs list, or texts joined with ","), in order. */
+function pictureParts(v: unknown): string[] | null {
+  const raw: unknown[] = Array.isArray(v) ? v : typeof v === 'object' && v !== null ? Object.values(v) : [v]
+  const parts = raw.flatMap((x) => text(x, 10000).split(',')).map((s) => s.trim())
+  return parts.length <= 60 && parts.every(isPicture) ? parts : null
+}
+
+type Change = [column: string, value: unknown]
+
+/**
+ * The fields a physiotherapist may change on the own record. Review states, type, store,
+ * score and every figure are the service's and are ignored when sent back.
+ * A field that is not sent keeps its value.
+ */
+export function editableChanges(f: Fields): Change[] | string {
+  const changes: Change[] = []
+  const has = (k: string) => Object.prototype.hasOwnProperty.call(f, k)
+  const plain: [string, number][] = [['name', 10], ['idcode', 18], ['intentional_city', 40], ['province', 40], ['city', 40], ['area', 40], ['address', 200]]
+  for (const [k, max] of plain) if (has(k)) changes.push([k, text(f[k], max)])
+  if (has('phone')) {
+    const phone = text(f.phone)
+    if (phone !== '' && !PHONE.test(phone)) return '请输入正确的手机号'
+    changes.push(['phone', phone])
+  }
+  if (has('sex')) {
+    const sex = int(f.sex) ?? 0
+    if (![0, 1, 2].includes(sex)) return '性别无效'
+    changes.push(['sex', sex])
+  }
+  if (has('age')) {
+    const age = int(f.age)
+    if (text(f.age) !== '' && (age === null || age < 18 || age > 100)) return '年龄应在18到100之间'
+    changes.push(['age', age])
+  }
+  for (const k of ['headimg', 'idimg1', 'idimg2', 'idimg3']) {
+    if (!has(k)) continue
+    const v = text(f[k], 500)
+    if (!isPicture(v)) return '图片地址无效'
+    changes.push([k, v])
+  }
+  if (has('lng') || has('lat')) {
+    const p = position(f)
+    if (p) changes.push(['lng', p.lng], ['lat', p.lat])
+  }
+  if (has('marks')) changes.push(['marks', JSON.stringify(textList(f.marks, 3, 10))])
+  if (has('album')) {
+    const parts = pictureParts(f.album)
+    if (!parts) return '图片地址无效'
+    changes.push(['album', JSON.stringify(parts.filter((s) => s !== ''))])
+  }
+  // kept as the client reads them: one text of addresses joined with ","
+  for (const k of ['certificate', 'healthy']) {
+    if (!has(k)) continue
+    const parts = pictureParts(f[k])
+    if (!parts) return '图片地址无效'
+    const kept = k === 'healthy' ? parts : parts.filter((s) => s !== '')
+    changes.push([k, JSON.stringify(kept.some((s) => s !== '') ? [kept.join(',')] : [])])
+  }
+  return changes
+}
+
+/** The physiotherapist's own profile and credentials, saved by the profile screens. */
+const technicianProfile: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx
+
+  post(app, '/data/api.auth.technician/set', (f, req) => {
+    const userId = me(req).id
+    const found = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck().get(userId) as number | undefined
+    if (found === undefined) return fail('请先申请入驻')
+    const changes = editableChanges(f)
+    if (typeof changes === 'string') return fail(changes)
+    if (changes.length) {
+      // column names come from the fixed list above, never from the request
+      const sql = `UPDATE technicians SET ${changes.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`
+      db.prepare(sql).run(...changes.map(([, v]) => v), found)
+    }
+    return ok(null, '保存成功')
+  })
+}
+
+export default technicianProfile

@@ -1,0 +1,16 @@
+import { $http } from '@/api/catalogue'
+import { SMS_SECURE } from '@/app/config'
+import { platform } from '@/platform'
+
+/** Asks the service to text a code to `phone` (as typed); true when it was sent. */
+export async function sendSmsCode(phone: string): Promise<boolean> {
+  const { bor } = await $http.sendsms_3({ phone, secure: SMS_SECURE })
+  if (bor) platform.showToast('发送成功')
+  return bor
+}
+
+/** The session token inside a sign-in reply's `token` record. */
+export function tokenOf(data: unknown): string {
+  const record = (data as { token?: { token?: unknown } } | null)?.token
+  return typeof record?.token === 'string' ? record.token : ''
+}
