@@ -3,6 +3,7 @@ import type { DB } from './open.js'
 import { hashPassword } from '../auth.js'
 import { formatDay } from '../clock.js'
 import { seedUrl } from './pictures.js'
+import { seedFeed } from './seedFeed.js'
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'kelvandi123'
@@ -266,6 +267,7 @@ export function seed(db: DB, now: number): void {
     like.run(2, 2, t0 - DAY)
     db.prepare('INSERT INTO follows (user_id, target_user_id, created_at) VALUES (1, 2, ?)').run(t0 - DAY)
   })()
+  seedFeed(db, t0)
 }
 
 /** A new address code: the key by which a customer edits and removes an address. */

@@ -16,6 +16,8 @@ import technicianProfile from './technicianProfile.js'
 import sessionSandbox from './sessionSandbox.js'
 import booking from './booking.js'
 import wallet from './wallet.js'
+import dynamic from './dynamic.js'
+import feedback from './feedback.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -36,4 +38,6 @@ export const routes: FastifyPluginAsync[] = [
   sessionSandbox,
   booking,
   wallet,
+  dynamic,
+  feedback,
 ]

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { text, textList } from '../input.js'
+import { fail, ok } from '../reply.js'
+import { parsePictures } from '../repos/feed.js'
+import { me, post } from './op.js'
+
+export const MAX_FORM_PICTURES = 9
+
+/** The complaint options of the client, each sent as its text. */
+export const COMPLAINT_OPTIONS = ['接私单（私自接受现金、转账等）', '索要小费', '涉及黄、赌、毒、偷盗等违法行为', '言行举止恶劣'] as const
+
+/** Feedback about the app and complaints about a physiotherapist's conduct. */
+const feedback: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.ctx
+  const insertFeedback = db.prepare('INSERT INTO feedback (user_id, content, image, created_at) VALUES (?, ?, ?, ?)')
+  const insertComplaint = db.prepare('INSERT INTO complaints (user_id, choice, content, image, created_at) VALUES (?, ?, ?, ?, ?)')
+
+  post(app, '/data/api.auth.feedback/add', (f, req) => {
+    const content = text(f.content, 1000)
+    if (!content) return fail('请输入反馈内容')
+    const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
+    if (pictures.length === 0) return fail('请上传图片')
+    insertFeedback.run(me(req).id, content, pictures.join('|'), clock.now())
+    return ok(null, '反馈成功')
+  })
+
+  post(app, '/data/api.auth.opinion/add', (f, req) => {
+    const choice = [...new Set(textList(f.choice, 10, 40))]
+    if (choice.length === 0) return fail('请选择投诉选项')
+    if (choice.some((c) => !(COMPLAINT_OPTIONS as readonly string[]).includes(c))) return fail('投诉选项无效')
+    const content = text(f.content, 1000)
+    if (!content) return fail('请说点什么吧！')
+    const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
+    insertComplaint.run(me(req).id, JSON.stringify(choice), content, pictures.join('|'), clock.now())
+    return ok(null, '提交成功')
+  })
+}
+
+export default feedback
