@@ -59,7 +59,7 @@ describe('physiotherapist order detail', () => {
   it.each([
     { step: '已到达地点', path: '/data/api.auth.order/arrive', o: { tech_status: 2 }, title: '已到达地点', tip: '您当前已到达指定地点，我们将 通知用户，同时您可以联系客户' },
     { step: '开始服务', path: '/data/api.auth.order/start', o: { tech_status: 3 }, title: '开始服务', tip: '你已经开始为客户进行服务， 结束后请点击完成' },
-  ])('"$step" opens its popup whose button goes back', async ({ step, path, o, title, tip }) => {
+  ])('"$step" opens its popup whose button goes back', async ({ path, o, title, tip }) => {
     fake().on('/data/api.auth.order/techOrderlist', { code: 1, data: { list: [] } })
     const list = await mountPage('pages/my/technical_order')
     fake().on(DETAIL, { code: 1, data: orderDetail(o) }).on(path, { code: 1, data: null })
