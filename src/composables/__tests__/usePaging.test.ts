@@ -48,7 +48,7 @@ describe('paging protocol', () => {
   })
 
   it('appends later pages as their own chunks', async () => {
-    const paging = usePaging({ fetch: async (page) => ok(rows(20, (page - 1) * 20)), endThreshold: 20 })
+    const paging = usePaging<{ id: number }>({ fetch: async (page) => ok(rows(20, (page - 1) * 20)), endThreshold: 20 })
     await paging.reload()
     const firstChunk = paging.chunks.value[0]
     paging.loadMore()
