@@ -77,7 +77,8 @@ export interface Platform {
 
   getLocation(type: 'gcj02' | 'wgs84'): Promise<Position>
   chooseLocation(): Promise<ChosenPlace>
-  openLocation(place: Partial<ChosenPlace> & Position): void
+  /** `scale`: map zoom (a hint; the web map may ignore it). */
+  openLocation(place: Partial<ChosenPlace> & Position & { scale?: number }): void
 
   makePhoneCall(phone: string): void
   setClipboardData(text: string): Promise<void>
