@@ -18,6 +18,8 @@ import booking from './booking.js'
 import wallet from './wallet.js'
 import dynamic from './dynamic.js'
 import feedback from './feedback.js'
+import orders from './orders.js'
+import techOrders from './techOrders.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -40,4 +42,6 @@ export const routes: FastifyPluginAsync[] = [
   wallet,
   dynamic,
   feedback,
+  orders,
+  techOrders,
 ]

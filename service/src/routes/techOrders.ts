@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { int, page, text } from '../input.js'
+import { ok } from '../reply.js'
+import { createOrdersRepository } from '../repos/orders.js'
+import { me, post } from './op.js'
+
+/** The physiotherapist's orders: his list and the steps he takes on orders assigned to him. */
+const techOrders: FastifyPluginAsync = async (app) => {
+  const repo = createOrdersRepository(app.ctx.db, app.ctx.clock)
+  const orderNo = (v: unknown) => text(v, 40)
+
+  post(app, '/data/api.auth.order/techOrderlist', (f, req) =>
+    ok(repo.technicianList(me(req).id, text(f.status) === '' ? null : int(f.status), int(f.order_type), page(f.page))))
+
+  post(app, '/data/api.auth.order/seOut', (f, req) => ok(repo.setOut(me(req).id, orderNo(f.order_no))))
+  post(app, '/data/api.auth.order/arrive', (f, req) => ok(repo.arrive(me(req).id, orderNo(f.order_no))))
+  post(app, '/data/api.auth.order/start', (f, req) => ok(repo.start(me(req).id, orderNo(f.order_no))))
+  post(app, '/data/api.auth.order/completeOrder', (f, req) =>
+    ok(repo.complete(me(req).id, orderNo(f.order_no), text(f.service_voucher, 4000), text(f.th_remark, 500)), '服务已完成'))
+}
+
+export default techOrders
