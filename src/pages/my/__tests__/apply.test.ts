@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fake, mountPage, settle } from '@/test/kit'
+
+const GET_TIME = '/data/api.auth.technician/getTime'
+const UPDATE = '/data/api.auth.order/updateTime'
+// 10:00 local on a fixed day, so "today" and the 30-minute rule are known
+const NOW = new Date(2025, 5, 2, 10, 0, 0).getTime()
+
+function grid(today: [string, number][], later: [string, number][] = [['14:30', 1], ['15:00', 2], ['15:30', 0]]) {
+  return Array.from({ length: 31 }, (_, i) => ({ time: (i === 0 ? today : later).map((s) => [...s]) }))
+}
+
+async function open(today: [string, number][] = [['10:29', 1], ['10:31', 1]]) {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+  fake().on(GET_TIME, { code: 1, data: grid(today) }).on(UPDATE, { code: 1, data: null })
+  const app = await mountPage('pages/my/apply', { id: 'K1', tid: '7' })
+  return app
+}
+const cell = (app: Awaited<ReturnType<typeof open>>, t: string) =>
+  Array.from(app.page().querySelectorAll<HTMLButtonElement>('.grid .cell')).find((b) => b.textContent?.trim() === t)!
+
+afterEach(() => vi.useRealTimers())
+
+describe('reschedule', () => {
+  it('greys a free slot 29 minutes ahead today and takes one 31 minutes ahead, sent as its date and HH:mm:00', async () => {
+    const app = await open()
+    expect(app.platform.sent(GET_TIME)[0]).toEqual({ technician_id: '7', day: '2025-06-02' })
+    await app.tap('确认更换')
+    expect(app.platform.toasts).toEqual(['请选择改期时间'])
+    expect(cell(app, '10:29').getAttribute('aria-disabled')).toBe('true')
+    await app.tap('10:29')
+    expect(app.platform.toasts.at(-1)).toBe('请选择合适的时间')
+    await app.tap('10:31')
+    await app.tap('确认更换')
+    expect(app.platform.sent(UPDATE)).toEqual([{ order_no: 'K1', time: '2025-06-02 10:31:00' }])
+    expect(app.platform.toasts.at(-1)).toBe('改期成功')
+  })
+
+  it('refuses booked and rest slots, clears the choice on another day and keeps it on the same day', async () => {
+    const app = await open()
+    await app.tap('明天')
+    for (const t of ['15:00', '15:30']) {
+      await app.tap(t)
+      expect(app.platform.toasts.at(-1)).toBe('请选择合适的时间')
+    }
+    await app.tap('14:30')
+    await app.tap('明天')
+    expect(cell(app, '14:30').getAttribute('aria-pressed')).toBe('true')
+    await app.tap('后天')
+    expect(cell(app, '14:30').getAttribute('aria-pressed')).toBe('false')
+    await app.tap('确认更换')
+    expect(app.platform.toasts.at(-1)).toBe('请选择改期时间')
+  })
+
+  it('shows the selected day again when the screen comes back, not the placeholder', async () => {
+    const app = await open()
+    await app.tap('明天')
+    await app.tap('14:30')
+    const top = app.router.top()!
+    top.context.run('hide')
+    top.context.run('show')
+    await settle()
+    const sent = app.platform.sent(GET_TIME)
+    expect(sent.at(-1)).toEqual({ technician_id: '7', day: '2025-06-03' })
+    expect(app.page().querySelectorAll('.cell--blank')).toHaveLength(0)
+    expect(cell(app, '14:30').getAttribute('aria-pressed')).toBe('true')
+  })
+})
