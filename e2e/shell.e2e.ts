@@ -15,16 +15,14 @@ describe('shell', () => {
   it('keeps the stack on the browser back and on a reload', async () => {
     const { page } = await phones.open()
     await signedIn(page, '13800000001')
-    await page.getByRole('button', { name: '我的' }).click()
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/tabbar/my')
-    await page.evaluate(() => (location.hash = '#/pages/my/label?x=a%26b'))
-    await page.goto('/#/pages/tabbar/my')
-    // open a page on top through the app's own navigation
-    await page.evaluate(() => history.pushState({ kelvandi: true, depth: 1 }, '', '#/pages/my/setting'))
-    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: { kelvandi: true, depth: 1 } })))
+    // an address changed by hand opens that screen on top, with its query intact
+    await page.goto('/#/pages/my/setting?note=a%26b%3Dc')
     await topPage(page).getByRole('heading', { name: '基本设置' }).waitFor()
     await page.reload()
     await topPage(page).getByRole('heading', { name: '基本设置' }).waitFor()
+    expect(page.url()).toContain('note=a%26b%3Dc')
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/tabbar/my')
     await page.getByRole('navigation', { name: '主导航' }).waitFor()

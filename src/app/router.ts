@@ -145,9 +145,9 @@ export function createRouter(history: HistoryPort) {
     }
   }
 
-  async function openTab(path: string) {
+  async function openTab(path: string, fromDepth?: number) {
     const base = stack[0]
-    const depth = top()?.depth ?? 0
+    const depth = fromDepth ?? top()?.depth ?? 0
     const current = top()
     // close everything above the tabs
     for (const entry of stack.slice().reverse()) {
@@ -234,9 +234,10 @@ export function createRouter(history: HistoryPort) {
 
   /** The browser moved through its history (back button, gesture, forward). */
   async function onHistory(historyState: unknown, hash: string) {
-    const target = isOurState(historyState) ? historyState.depth : 0
     const current = top()
     const depth = current?.depth ?? 0
+    if (!isOurState(historyState)) return openTyped(hash, depth)
+    const target = historyState.depth
     if (target === depth) {
       if (pendingReplace) {
         history.replace({ kelvandi: true, depth }, pendingReplace.hash)
@@ -269,6 +270,21 @@ export function createRouter(history: HistoryPort) {
       const entry = await makeEntry(route.path, route.query, target)
       await present(entry, () => void stack.push(entry))
     }
+  }
+
+  /** An address changed by hand (or a link to a hash) opens that page on top. */
+  async function openTyped(hash: string, depth: number) {
+    const route = readRoute(hash)
+    if (!route || !isPagePath(route.path)) {
+      history.replace({ kelvandi: true, depth: depth + 1 }, routeHash(top()?.path ?? ENTRY_PAGE, top()?.query ?? {}))
+      return
+    }
+    history.replace({ kelvandi: true, depth: depth + 1 }, routeHash(route.path, route.query))
+    if (isTabPath(route.path)) return openTab(route.path, depth + 1)
+    const below = top()
+    hide(below)
+    const entry = await makeEntry(route.path, route.query, depth + 1)
+    await present(entry, () => void stack.push(entry))
   }
 
   /** Opens the page named by the address (a reload keeps the screen), or the entry page. */

@@ -38,13 +38,14 @@ export interface UsePagingReturn<T extends object> {
   rows: ComputedRef<T[]>
   /** Page 1 arrived and held nothing. */
   isEmpty: ComputedRef<boolean>
-  reload: () => Promise<void>
+  /** Starts again from page 1; with `keepRows` the shown rows stay until page 1 arrives. */
+  reload: (options?: { keepRows?: boolean }) => Promise<void>
   loadMore: () => void
   retry: () => void
   /** Changes rows in place; only the chunks holding them re-render. */
   update: (match: (row: T) => boolean, change: (row: T) => void) => void
   /** Drops the shown rows and forgets any reply still under way. */
-  reset: () => void
+  reset: (keepRows?: boolean) => void
 }
 
 const startState = (): Omit<ScrollCom, 'failed'> => ({ pageSize: 20, pageNo: 1, isLoading: false, now: false, noMore: false })
@@ -89,15 +90,16 @@ export function usePaging<T extends object>(options: UsePagingOptions<T>): UsePa
     scrollCom.failed = true
   }
 
-  function reset() {
+  function reset(keepRows = false) {
     generation++
     Object.assign(scrollCom, startState(), { failed: false })
+    if (keepRows) return
     chunks.value = []
     loadedFirst.value = false
   }
 
-  function reload(): Promise<void> {
-    reset()
+  function reload(opts: { keepRows?: boolean } = {}): Promise<void> {
+    reset(opts.keepRows)
     return requestPage(1, generation)
   }
 

@@ -69,6 +69,21 @@ describe('paging protocol', () => {
     expect(paging.rows.value).toEqual([{ id: 'B' }])
   })
 
+  it('with keepRows shows the old rows until the new page 1 arrives, and only the latest reply', async () => {
+    const c = controlled()
+    const paging = usePaging({ fetch: c.fetch, endThreshold: 20 })
+    const first = paging.reload()
+    c.pending[0].resolve(ok([{ id: 'old' }]))
+    await first
+    void paging.reload({ keepRows: true })
+    expect(paging.rows.value).toEqual([{ id: 'old' }])
+    void paging.reload({ keepRows: true })
+    c.pending[2].resolve(ok([{ id: 'new' }]))
+    c.pending[1].resolve(ok([{ id: 'stale' }]))
+    await settle()
+    expect(paging.rows.value).toEqual([{ id: 'new' }])
+  })
+
   it('keeps the rows on a failed page and retries that page', async () => {
     const c = controlled()
     const paging = usePaging({ fetch: c.fetch, endThreshold: 20 })
