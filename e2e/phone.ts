@@ -56,6 +56,8 @@ export async function signedIn(page: Page, phone: string, password = 'kelvandi12
     [body.data.token.token, body.data] as const,
   )
   await page.goto(`/${hash}`)
+  // start the app afresh with the session (screens opened before it keep no stale state)
+  await page.reload()
   return body.data
 }
 
