@@ -22,12 +22,12 @@ describe('item detail', () => {
     expect(app.text()).toContain('评价(4)')
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; booked: Record<string, string> }>([
     { query: { id: '31' }, booked: { goods_id: '31', store_id: '' } },
     { query: { id: '31', sid: '9' }, booked: { goods_id: '31', store_id: '9' } },
     { query: { id: '31', tid: '5', type: '1' }, booked: { goods_id: '31', store_id: '', technician_id: '5' } },
   ])('opened with $query books $booked', async ({ query, booked }) => {
-    const app = await openItem(query as Record<string, string>)
+    const app = await openItem(query)
     await app.tap('立即预约')
     expect(app.router.top()!.query).toEqual(booked)
   })
