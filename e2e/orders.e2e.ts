@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { signedIn, topPage, usePhones } from './phone'
+
+const CUSTOMER = '13800000001'
+const TECH = '13800000002'
+const PROOF = fileURLToPath(new URL('../public/static/img/43.png', import.meta.url))
+
+/** Opens a screen by its address on a fresh load, so the stack starts there. */
+async function openAt(page: Page, hash: string) {
+  await page.goto(`/${hash}`)
+  await page.reload()
+}
+
+async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
+  const reply = await page.request.post(path, { form, headers: { 'api-token': token, 'api-type': 'wechat' } })
+  return (await reply.json()) as { code: number; info: string; data: any }
+}
+
+const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
+
+describe('orders after booking', () => {
+  const phones = usePhones()
+
+  it('runs a booking from payment to rating across the customer and the physiotherapist', async () => {
+    const { page: c } = await phones.open()
+    const { page: t } = await phones.open()
+    await signedIn(c, CUSTOMER)
+    await signedIn(t, TECH)
+    const ct = topPage(c)
+    const tt = topPage(t)
+
+    // book and pay by balance through the booking form
+    await openAt(c, '#/pages/home/appointmentDetails?goods_id=1&technician_id=1')
+    await ct.getByText('请选择服务时间').click()
+    await ct.getByRole('tab', { name: /明天/ }).click()
+    await ct.locator('.cell:not(.cell--off)').first().click()
+    await ct.getByText('余额支付').click()
+    await ct.getByRole('button', { name: '立即预约' }).click()
+    await expect.poll(() => c.url()).toContain('pages/home/success')
+
+    await openAt(c, '#/pages/my/order')
+    await ct.locator('.card__item').first().click()
+    await expect.poll(() => c.url()).toContain('pages/my/orderDetail')
+    const orderNo = new URLSearchParams(c.url().split('?')[1]).get('id')!
+    await ct.getByText(`订单号：${orderNo}`).waitFor()
+
+    const reached = () => ct.locator('.strip__step[data-reached="true"]').count()
+    const customerSees = async (steps: number, line: string) => {
+      await c.reload()
+      await ct.getByText(line).waitFor()
+      expect(await reached()).toBe(steps)
+    }
+
+    // the physiotherapist takes each step from his list
+    await openAt(t, '#/pages/my/technical_order')
+    const row = tt.locator(`[data-order="${orderNo}"]`)
+    for (const [rowButton, barButton, title, steps, line] of [
+      ['立刻出发', '立刻出发', '您正在前往客户地址', 2, '理疗师出发：'],
+      ['已到达', '已到达地点', '已到达地点', 3, '理疗师到达：'],
+      ['开始服务', '开始服务', '开始服务', 4, '开始服务：'],
+    ] as const) {
+      await row.getByRole('button', { name: rowButton }).click()
+      await tt.locator('.bar').getByRole('button', { name: barButton }).click()
+      await tt.getByRole('dialog', { name: title }).waitFor()
+      await tt.getByRole('button', { name: '我知道了' }).click()
+      await expect.poll(() => t.url()).toContain('pages/my/technical_order')
+      await customerSees(steps, line)
+    }
+
+    await row.getByRole('button', { name: '结束服务' }).click()
+    await tt.getByRole('button', { name: '完成服务，上传凭证' }).click()
+    const chooser = t.waitForEvent('filechooser')
+    await tt.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(PROOF)
+    await tt.locator('img[alt="凭证图片"]').waitFor()
+    await tt.getByPlaceholder('说点什么吧').fill('肩颈放松已完成')
+    await tt.getByRole('button', { name: '确认上传' }).click()
+    await tt.getByText('请提醒用户，完成评价').waitFor()
+    await tt.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => t.url()).toContain('pages/my/technical_details')
+    await customerSees(5, '服务完成：')
+    await ct.getByText('理疗师电话：138********').waitFor()
+
+    // the customer rates; the physiotherapist can then read it
+    await ct.getByRole('button', { name: '去评价' }).click()
+    await ct.getByRole('button', { name: '理疗师评分5星' }).click()
+    await ct.getByRole('button', { name: '项目评分4星' }).click()
+    await ct.getByPlaceholder('服务的怎么样，说说看呗！').fill('手法很专业')
+    await ct.getByRole('button', { name: '提交评价' }).click()
+    await ct.getByText('感谢您的评价，我们将更好的为您服务').waitFor()
+    await ct.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => c.url()).toContain('pages/my/orderDetail')
+    await c.reload()
+    await ct.getByText(`订单号：${orderNo}`).waitFor()
+    expect(await ct.getByRole('button', { name: '去评价' }).count()).toBe(0)
+
+    await t.reload()
+    await tt.getByRole('button', { name: '查看评价' }).click()
+    await expect.poll(() => tt.locator('textarea').inputValue()).toBe('手法很专业')
+  })
+
+  it('reschedules an order once and then refunds it to the balance before the service starts', async () => {
+    const { page: c } = await phones.open()
+    await signedIn(c, CUSTOMER)
+    const ct = topPage(c)
+    const token = await tokenOf(c)
+
+    // the second order comes straight from the service: a free slot two days ahead, paid by balance
+    const grid = await api(c, token, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
+    const day = new Date(Date.now() + 2 * 86400000)
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const free = (grid.data[2].time as [string, number][]).filter((s) => Number(s[1]) === 1)
+    const addressId = (await api(c, token, '/data/api.auth.address/get', {})).data.list[0].id
+    const created = await api(c, token, '/data/api.auth.order/add', {
+      order_type: 1, goods_id: 1, technician_id: 1, time: `${date} ${free[0][0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
+    })
+    expect(created.code).toBe(1)
+    const orderNo = created.data.order_no as string
+    const balance = async () => Number((await api(c, token, '/data/api.auth.center/get', {})).data.balance_total)
+    const before = await balance()
+
+    await openAt(c, '#/pages/my/order')
+    const card = ct.locator(`[data-order="${orderNo}"]`)
+    await card.getByRole('button', { name: '改期' }).click()
+    await ct.getByRole('tab', { name: /后天/ }).click()
+    await ct.locator('.cell:not(.cell--off)').nth(1).click()
+    await ct.getByRole('button', { name: '确认更换' }).click()
+    await expect.poll(() => c.url()).toContain('pages/my/order')
+    await card.waitFor()
+    expect(await card.getByRole('button', { name: '改期' }).count()).toBe(0)
+
+    await card.locator('.card__item').click()
+    await ct.getByRole('button', { name: '已改期' }).waitFor()
+    await ct.getByRole('button', { name: '申请退款' }).click()
+    await ct.getByText('退款规则').waitFor()
+    await ct.getByRole('button', { name: '退款原因' }).click()
+    await c.locator('.van-picker__confirm').click()
+    await ct.getByRole('button', { name: '确认申请' }).click()
+    await expect.poll(() => c.url()).toContain('pages/my/order')
+    await ct.locator(`[data-order="${orderNo}"]`).getByText('已退款').waitFor()
+    // two days ahead the rules give back everything that was paid
+    expect(await balance() - before).toBeCloseTo(Number(created.data.amount), 2)
+  })
+})
