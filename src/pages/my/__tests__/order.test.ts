@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fake, mountPage, settle } from '@/test/kit'
 import { buttons, listEntry } from './fixtures'
 
@@ -29,7 +29,7 @@ describe('order list', () => {
     expect(buttons(card('D'))).toEqual(['删除订单', '重新下单'])
     expect(buttons(card('E'))).toEqual(['删除订单'])
     await app.tap('改期')
-    expect(app.router.top()?.path).toBe('pages/my/apply')
+    await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/my/apply'))
     expect(app.router.top()?.query).toEqual({ id: 'A', tid: '7' })
   })
 
@@ -63,8 +63,11 @@ describe('order list', () => {
     const app = await open()
     await app.tap('删除订单')
     expect(app.text()).toContain('确认要删除该订单吗？')
+    fake().on(LIST, () => new Promise(() => undefined))
     await app.tap('删除')
     expect(app.platform.sent('/data/api.auth.order/remove')).toEqual([{ order_no: 'Z' }])
     expect(app.platform.sent(LIST)).toHaveLength(2)
+    // the old entries stay until the new page 1 arrives
+    expect(app.page().querySelector('[data-order="Z"]')).not.toBeNull()
   })
 })
