@@ -114,6 +114,8 @@ export async function request<T = any>(
     if (envelope.bor) {
       if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
     } else if (sameCode(body.code, codes.expired)) {
+      // A reply to a request of an older session must not end the session signed in since.
+      if (String(item('token') || '') !== token) return envelope
       expiryGuard(() => {
         if (options.toast) platform.showToast(envelope.msg)
         removeItem('token')

@@ -56,6 +56,21 @@ describe('request layer', () => {
     expect(fake().requests[1].header).not.toHaveProperty('api-token')
   })
 
+  it('leaves a session signed in after the expired request was sent alone', async () => {
+    const redirect = vi.fn()
+    setSignInRedirect(redirect)
+    item('token', 'OLD')
+    let release: (v: unknown) => void = () => undefined
+    fake().on('/data/api.auth.technician/editGps', () => new Promise((r) => (release = () => r({ code: 401, info: '登录已过期，请重新登录' }))) as never)
+    const pending = $http.editGps({ lng: 1, lat: 2 })
+    await settle()
+    item('token', 'NEW')
+    release(undefined)
+    expect((await pending).bor).toBe(false)
+    expect(item('token')).toBe('NEW')
+    expect(redirect).not.toHaveBeenCalled()
+  })
+
   it('builds headers afresh per call', async () => {
     fake().on('/data/api.login/in', { code: 1, data: {} })
     await $http.in_23({ phone: '1', password: '2' })
