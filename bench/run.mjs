@@ -91,9 +91,16 @@ try {
   const sum = (xs, k) => xs.reduce((n, x) => n + x[k], 0)
   const kb = (n) => Math.round((n / 1024) * 10) / 10
 
-  const appendPage = await browser.newPage()
-  const appendBase = `file://${join(out, 'append', 'bench', 'append.html')}`
-  await appendPage.goto(appendBase)
+  // module scripts do not load from file: addresses, so the append page is served from memory
+  const appendContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await appendContext.route('http://bench.local/**', (route) => {
+    const path = new URL(route.request().url()).pathname
+    const file = join(out, 'append', path)
+    const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : 'text/html'
+    route.fulfill({ status: 200, contentType: type, body: readFileSync(file) })
+  })
+  const appendPage = await appendContext.newPage()
+  await appendPage.goto('http://bench.local/bench/append.html')
   await appendPage.waitForFunction(() => window.benchResult, null, { timeout: 60000 })
   const append = await appendPage.evaluate(() => window.benchResult)
 

@@ -6,7 +6,8 @@ import type { TestProject } from 'vitest/node'
 import { requireChromium } from '../scripts/chromium.mjs'
 
 const root = new URL('..', import.meta.url).pathname
-const out = join(root, 'e2e/.out')
+// one folder per run, so runs side by side do not overwrite each other
+const out = join(root, 'e2e/.out', String(process.pid))
 
 let service: ChildProcess | undefined
 
@@ -49,6 +50,7 @@ export async function setup(project: TestProject) {
 
 export async function teardown() {
   service?.kill('SIGTERM')
+  rmSync(out, { recursive: true, force: true })
 }
 
 declare module 'vitest' {
