@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import qs from 'qs'
 import { loadConfig, type Config } from './config.js'
 import { systemClock, type Clock } from './clock.js'
@@ -116,6 +117,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
   })
   if (config.clientDist) {
+    // the built client goes out compressed, as a real host would send it
+    await app.register(compress, { global: true, encodings: ['gzip', 'deflate'] })
     await app.register(fastifyStatic, {
       root: config.clientDist,
       prefix: '/',

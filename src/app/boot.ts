@@ -8,7 +8,6 @@ import { $app } from './config'
 import { appEvents } from './events'
 import { browserHistory, createRouter, go, installRouter, type HistoryPort, type Router } from './router'
 import { item } from './storage'
-import * as kit from '@/kit'
 
 export const SIGN_IN_PAGE = 'pages/login/login'
 
@@ -27,7 +26,6 @@ export function boot(options: { history?: HistoryPort; mountTo?: string | Elemen
   app.config.globalProperties.$app = $app
   app.config.globalProperties.go = go
   app.config.globalProperties.item = item
-  app.config.globalProperties.kit = kit
   app.config.errorHandler = (err) => {
     if (isQuietRejection(err)) return
     console.error(err)

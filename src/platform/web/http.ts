@@ -1,11 +1,5 @@
-import { stringify } from 'qs'
 import type { HttpReply, HttpRequest } from '../types'
-
-/** Lists travel as a[0]=x&a[1]=y so the service reads them back as lists. */
-export function encodeForm(data: Record<string, unknown> | undefined): string {
-  if (!data) return ''
-  return stringify(data, { arrayFormat: 'indices', skipNulls: false })
-}
+import { encodeForm } from './form'
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()

@@ -1,6 +1,7 @@
 import type { ChosenImage, ChosenPlace, HttpReply, Platform, Position } from '../types'
 import { browserStorage } from './storage'
-import { encodeForm, fetchRequest, fetchUpload } from './http'
+import { fetchRequest, fetchUpload } from './http'
+import { encodeForm } from './form'
 import { openSheet } from './sheets'
 
 /** Widgets load on first use; calls keep their order since they chain on one import. */

@@ -92,7 +92,7 @@ describe('home tab', () => {
     { rule: '/pages/nowhere/at-all', opens: null, query: null },
   ])('a slide with rule $rule opens only a page of the client', async ({ rule, opens, query }) => {
     const app = await openHome([[]], {}, [{ img: '/s.png', rule }])
-    ;(app.page().querySelector('.van-swipe-item') as HTMLElement).click()
+    ;(app.page().querySelector('.carousel__slide') as HTMLElement).click()
     await settle()
     if (opens) {
       expect(app.router.top()!.path).toBe(opens)
