@@ -163,7 +163,7 @@ describe('submit', () => {
   ])('refuses $name', async ({ query, addresses, phone, addressEntry, setup, time, message }) => {
     service({ addresses })
     if (addressEntry) item('address', addressEntry)
-    const app = await open({ goods_id: '1', ...query })
+    const app = await open({ goods_id: '1', ...(query as Record<string, string>) })
     if (Object.keys(setup).length) await viaSelector(app, setup)
     if (time) await viaSelector(app, { time: '2025-06-03 10:00:00' })
     if (phone) await app.type('请输入电话号码', phone)
