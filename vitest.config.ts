@@ -36,7 +36,8 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 240000,
-          maxWorkers: 4,
+          // the journeys share one sandbox and its demo accounts, so they run one after another
+          fileParallelism: false,
         },
       },
     ],

@@ -28,6 +28,7 @@ export async function setup(project: TestProject) {
       SERVICE_DB: join(out, 'e2e.db'),
       UPLOAD_DIR: join(out, 'uploads'),
       CLIENT_DIST: join(out, 'dist'),
+      LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -4,12 +4,19 @@ import { topPage, usePhones, signedIn } from './phone'
 const phones = usePhones()
 
 describe('shell', () => {
-  it('opens on the home tab with four tabs, and sends a visitor without a token to sign-in', async () => {
+  it('sends a visitor without a token from the home tab to sign-in', async () => {
     const { page } = await phones.open()
     await page.goto('/')
+    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    await topPage(page).getByText('Kelvandi').first().waitFor()
+  })
+
+  it('opens on the home tab with its four tabs once signed in', async () => {
+    const { page } = await phones.open()
+    await signedIn(page, '13800000001')
     const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('button')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '理疗师', '动态', '我的'])
-    await expect.poll(() => page.url()).toContain('#/pages/login/login')
+    expect(page.url()).toContain('#/pages/tabbar/home')
   })
 
   it('keeps the stack on the browser back and on a reload', async () => {
