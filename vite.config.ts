@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/entry-preload'
+import { earlyRequests } from './scripts/early-requests'
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
@@ -13,7 +14,13 @@ const FIRST_SCREEN =
   /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/usePaging\.ts|domain\/(records|authorize)\.ts)/
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/)],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+    preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
+    earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },

@@ -31,10 +31,10 @@ export function boot(options: { history?: HistoryPort; mountTo?: string | Elemen
     console.error(err)
   }
 
-  void checkUpdate()
   setTimeout(() => appEvents.emit('update'), 1500)
 
   if (options.mountTo) app.mount(options.mountTo)
-  void router.start()
+  // the check starts with the app but sends its request once the first screen has asked for its data
+  void router.start().finally(() => void checkUpdate())
   return { app, router }
 }

@@ -1,5 +1,6 @@
 import type { HttpReply, HttpRequest } from '../types'
 import { encodeForm } from './form'
+import { earlyKey, takeEarly } from './early'
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
@@ -22,7 +23,8 @@ export async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
     } else {
       init.body = body
     }
-    const res = await fetch(url, init)
+    const early = takeEarly(earlyKey(req.method, url, req.method === 'GET' ? '' : body, req.header['api-token'] ?? ''))
+    const res = (early && (await early.catch(() => undefined))) || (await fetch(url, init))
     return { statusCode: res.status, data: await readBody(res) }
   } finally {
     clearTimeout(timer)
