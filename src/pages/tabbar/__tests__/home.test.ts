@@ -124,4 +124,18 @@ describe('home tab', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a silent sign-in closes the sign-in screen the empty token opened', async () => {
+    const { runAuthorization } = await import('@/domain/authorize')
+    item('token', '')
+    vi.mocked(runAuthorization).mockImplementationOnce(async () => {
+      item('token', 'FROM-WECHAT')
+      return 'signedIn'
+    })
+    const app = await openHome([[]])
+    expect(app.router.top()?.path).toBe('pages/login/login')
+    await new Promise((r) => setTimeout(r, 520))
+    await settle()
+    expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home'])
+  })
 })
