@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { idList, int, page, text } from '../input.js'
 import { fail, ok } from '../reply.js'
 import { createOrdersRepository } from '../repos/orders.js'
+import { createBookingRepository } from '../repos/booking.js'
 import { me, post } from './op.js'
 
 /** A score field: a whole number from 0 to 5, 0 when not sent. */
@@ -15,6 +16,7 @@ function score(v: unknown): number {
 /** The customer's orders after booking: list, detail, removal, refund, reschedule, rating. */
 const orders: FastifyPluginAsync = async (app) => {
   const repo = createOrdersRepository(app.ctx.db, app.ctx.clock)
+  const booking = createBookingRepository(app.ctx.db, app.ctx.clock)
   const orderNo = (v: unknown) => text(v, 40)
   const filter = (v: unknown) => (text(v) === '' ? null : int(v))
 
@@ -37,7 +39,11 @@ const orders: FastifyPluginAsync = async (app) => {
     return ok(repo.refund(me(req).id, orderNo(f.order_no), reason), '退款成功')
   })
 
-  post(app, '/data/api.auth.order/updateTime', (f, req) => ok(repo.reschedule(me(req).id, orderNo(f.order_no), text(f.time, 19)), '改期成功'))
+  // unpaid orders past their payment window must not keep a slot from a reschedule
+  post(app, '/data/api.auth.order/updateTime', (f, req) => {
+    booking.releaseExpired()
+    return ok(repo.reschedule(me(req).id, orderNo(f.order_no), text(f.time, 19)), '改期成功')
+  })
 
   post(app, '/data/api.auth.evaluate/add', (f, req) => {
     let scores: [number, number, number]
