@@ -72,4 +72,10 @@ describe('rating view', () => {
     const app = await mountPage('pages/my/evaluate2', { id: 'K1' })
     expect(Array.from(app.page().querySelectorAll<HTMLImageElement>('img[alt="评价图片"]')).map((i) => i.getAttribute('src'))).toEqual(['/uploads/a.png', '/uploads/b.png'])
   })
+
+  it('shows the item count once', async () => {
+    fake().on('/data/api.auth.order/detail', { code: 1, data: orderDetail({ status: 6, is_evaluate: 1 }) })
+    const app = await mountPage('pages/my/evaluate2', { id: 'K1' })
+    expect(app.text().split('数量x1')).toHaveLength(2)
+  })
 })
