@@ -113,7 +113,7 @@ describe('health record and certificates', () => {
     expect(fake().called('previewImage')[0].args).toEqual([['/1.png', '/2.png'], 1])
   })
 
-  it.each([{ stored: ['/c1.png', '/c2.png'], n: 2 }, { stored: '', n: 0 }])('certificates $stored show $n pictures', async ({ stored, n }) => {
+  it.each([{ stored: ['/c1.png', '/c2.png'], n: 2 }, { stored: ['/c1.png,/c2.png'], n: 2 }, { stored: '', n: 0 }])('certificates $stored show $n pictures', async ({ stored, n }) => {
     item('technician_certificate', stored as string[])
     const app = await mountPage('pages/home/qualifications')
     expect(app.page().querySelectorAll('img')).toHaveLength(n)
