@@ -27,6 +27,13 @@ describe('store list', () => {
     expect(fake().sent(STORES)[0]).toMatchObject({ lng: '', lat: '' })
   })
 
+  it('an empty list shows "~暂无数据~" instead of the shared placeholder', async () => {
+    fake().on(STORES, paged([]))
+    const app = await mountPage('pages/home/sstore', { type: '1' }, { screens })
+    expect(app.text()).toContain('~暂无数据~')
+    expect(app.page().querySelector('.nom')).toBeNull()
+  })
+
   it('coming back from a store after two pages shows page 1 again, each store once', async () => {
     fake().on(STORES, paged([rows(20), rows(20, 20)]))
     const app = await mountPage('pages/home/sstore', { type: '1' }, { screens })
