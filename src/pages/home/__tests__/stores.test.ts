@@ -103,6 +103,19 @@ describe('store detail', () => {
     expect(app.router.top()!.path).toBe('pages/home/appointmentDetails')
     expect(app.router.top()!.query).toEqual({ goods_id: '31', store_id: '9' })
   })
+
+  it('only the picture and the name area of an item open it, with the store', async () => {
+    const screens2 = { ...screens, 'pages/home/project': stub('项目页') }
+    fake().on(STORES, { code: 1, data: { list: [{ id: 9, name: '福田店' }] } })
+    fake().on(GOODS, { code: 1, data: { list: rows(1, 30) } })
+    fake().on(TECHS, { code: 1, data: { list: [] } })
+    const app = await mountPage('pages/home/door', { id: '9' }, { screens: screens2 })
+    ;(app.page().querySelector('.goods-card__price') as HTMLElement).click()
+    await settle()
+    expect(app.router.top()!.path).toBe('pages/home/door')
+    await app.tap('行31')
+    expect(app.router.top()!.query).toEqual({ id: '31', sid: '9' })
+  })
 })
 
 describe('city chooser', () => {

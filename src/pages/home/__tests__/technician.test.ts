@@ -6,6 +6,7 @@ import { CENTER, COLLECT, DETAIL, REVIEWS, ok, stub } from './discovery'
 const screens = {
   'pages/home/appointmentDetails': stub('预约页'),
   'pages/login/bind': stub('绑定页'),
+  'pages/home/project': stub('项目页'),
 }
 
 const record = (extra: Record<string, unknown> = {}) => ({
@@ -66,6 +67,14 @@ describe('physiotherapist detail', () => {
     await app.tap('预约')
     expect(app.router.top()!.path).toBe('pages/home/appointmentDetails')
     expect(app.router.top()!.query).toEqual(query)
+  })
+
+  it('a tap anywhere on an item card but "预约" opens the item with the physiotherapist and his type', async () => {
+    const app = await openDetail({ type: 2 })
+    ;(app.page().querySelector('.goods-card__price') as HTMLElement).click()
+    await settle()
+    expect(app.router.top()!.path).toBe('pages/home/project')
+    expect(app.router.top()!.query).toEqual({ id: '31', tid: '5', type: '2' })
   })
 
   it('booking without a bound phone asks to bind it first', async () => {
