@@ -53,6 +53,26 @@ describe('coupon selector', () => {
   })
 })
 
+describe('item and coupon selectors on becoming visible again', () => {
+  it.each([
+    { path: 'pages/home/sproject', op: '/data/api.goods/list', row: { id: 8, name: '精油全身按摩', cover: '', price_selling: '298.00', marks: [], times_mark: '', stock_virtual: 0, remark: '' }, shown: '精油全身按摩' },
+    { path: 'pages/home/scoupon', op: '/data/api.auth.center/getDiscountList', row: { id: 2, name: '满减优惠券', dis_amount: '50.00', max_amount: '200.00', end_time: '' }, shown: '满减优惠券' },
+  ])('$path keeps its rows when the reload fails, and ends an empty list without the placeholder', async ({ path, op, row, shown }) => {
+    const replies = [{ code: 1, data: { list: [row] } }, { code: 0, info: '网络繁忙' }, { code: 1, data: { list: [] } }]
+    fake().on(op, () => replies.shift() ?? { code: 1, data: { list: [] } })
+    const app = await over(path, '')
+    expect(app.text()).toContain(shown)
+    app.router.top()?.context.run('show')
+    await settle()
+    expect(app.text()).toContain(shown)
+    app.router.top()?.context.run('show')
+    await settle()
+    expect(app.text()).not.toContain(shown)
+    expect(app.text()).toContain('没有更多了...')
+    expect(app.text()).not.toContain('暂无数据')
+  })
+})
+
 describe('success screen', () => {
   it('shows the booking and returns to the home tab', async () => {
     const app = await mountPage('pages/home/success', { type: '2', goods: '肩颈舒缓理疗', tec: '王思远', time: '2025-06-03 11:00:00' }, { screens: { 'pages/tabbar/home': Stand } })

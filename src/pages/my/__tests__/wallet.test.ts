@@ -18,6 +18,26 @@ describe('balance', () => {
   })
 })
 
+describe('balance and coupon lists', () => {
+  it.each([
+    { page: 'pages/my/balance', path: '/data/api.auth.balance/get', tab: '支出', row: { name: '余额充值', create_at: '2025-06-02 10:00:00', amount: '+100.00' }, shown: '余额充值' },
+    { page: 'pages/my/coupon', path: '/data/api.auth.center/getDiscountList', tab: '已使用', row: { id: 1, name: '新人券', dis_amount: '20.00', max_amount: '100.00', end_time: '', status: 1 }, shown: '新人券' },
+  ])('$page keeps the old rows until the new tab answers, and ends an empty list without the placeholder', async ({ page, path, tab, row, shown }) => {
+    let answer: (list: unknown[]) => void = () => undefined
+    let calls = 0
+    figures().on(path, () => (calls++ === 0
+      ? { code: 1, data: { list: [row] } }
+      : new Promise((resolve) => { answer = (list) => resolve({ code: 1, data: { list } }) })))
+    const app = await mountPage(page)
+    await app.tap(tab)
+    expect(app.text()).toContain(shown)
+    answer([])
+    await vi.waitFor(() => expect(app.text()).toContain('没有更多了...'))
+    expect(app.text()).not.toContain(shown)
+    expect(app.text()).not.toContain('暂无数据')
+  })
+})
+
 describe('recharge', () => {
   function service() {
     figures()
