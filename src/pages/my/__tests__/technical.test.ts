@@ -138,4 +138,15 @@ describe('photo proof', () => {
     expect(sent).toEqual([{ order_no: 'K1', service_voucher: Array.from({ length: 9 }, (_, i) => `/uploads/v${i + 1}.png`).join('|'), th_remark: '已完成肩颈放松' }])
     expect(app.text()).toContain('请提醒用户，完成评价')
   })
+
+  it('previews a finished picture at its own place while an earlier one is still uploading', async () => {
+    fake().upload = ((image: { path: string }) =>
+      image.path === 'blob:slow' ? new Promise(() => undefined) : { statusCode: 200, data: { code: 1, info: 'ok', data: { url: '/uploads/fast.png' } } }) as never
+    fake().images = [{ path: 'blob:slow' }, { path: 'blob:fast' }]
+    const app = await mountPage('pages/my/photograph', { id: 'K1' })
+    app.page().querySelector<HTMLButtonElement>('[aria-label="添加照片"]')!.click()
+    await settle()
+    app.page().querySelectorAll<HTMLImageElement>('img[alt="凭证图片"]')[1].click()
+    expect(app.platform.called('previewImage').map((c) => c.args)).toEqual([[['/uploads/fast.png'], 0]])
+  })
 })
