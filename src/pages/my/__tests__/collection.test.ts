@@ -60,12 +60,16 @@ describe('favourites', () => {
     expect(picked(app)).toEqual(['false', 'false', 'false'])
   })
 
-  it('in manage mode a row tap selects instead of opening', async () => {
+  it('in manage mode the mark selects without opening, and the row still opens its detail', async () => {
     const app = await openFavourites()
     await app.tap('管理')
-    await app.tap('行2')
+    marks(app)[1].click()
+    await settle()
     expect(app.router.top()!.path).toBe('pages/my/collection')
     expect(picked(app)).toEqual(['false', 'true', 'false'])
+    await app.tap('行2')
+    expect(app.router.top()!.path).toBe('pages/home/door')
+    expect(app.router.top()!.query).toEqual({ id: '2' })
   })
 
   it.each([
