@@ -191,6 +191,8 @@ describe('submit', () => {
       travel_mode: 1, travel_amount: '12.50', address_id: 11, discount_id: '', phone: '',
     })])
     expect(app.router.top()?.query).toEqual({ type: '1', goods: '全身经络推拿', tec: '李静怡', time: '2025-06-03 10:00:00' })
+    // the form beneath reads back what was paid
+    expect(draft()).toMatchObject({ payment_type: 'balance', travel_amount: '12.50', distance: '0.16', address_id: 11 })
   })
 
   it('sends travel fee 0 for a store visit and pays through the app with the reply unchanged', async () => {
