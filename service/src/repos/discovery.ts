@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatClock, formatDay, formatTime } from '../clock.js'
 import { yuan } from '../reply.js'
 import { createScheduleRepository } from './schedule.js'
+import { jsonList as list } from './shared.js'
 
 export const PAGE_SIZE = 20
 
@@ -21,15 +22,6 @@ export function distanceKm(a: Position, b: Position): number {
 export function distanceText(km: number | null): string {
   if (km === null) return ''
   return km < 1 ? `${Math.max(1, Math.round(km * 1000))}m` : `${km.toFixed(1)}km`
-}
-
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
 }
 
 function paged<T>(rows: T[], page: number, size = PAGE_SIZE) {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError, yuan } from '../reply.js'
 import { HOLDING_STATUSES } from './schedule.js'
+import { jsonList as list } from './shared.js'
 
 /*
  * Orders after booking: what the customer and the physiotherapist see of an order, and every
@@ -52,15 +53,6 @@ function filterSql(code: number | null): string {
   if (code === 6) return ' AND o.refund_status IN (1, 4)'
   if (code === 7) return ' AND o.status = 0'
   return ' AND 0'
-}
-
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
 }
 
 export function createOrdersRepository(db: DB, clock: Clock) {

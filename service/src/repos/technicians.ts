@@ -3,15 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatDay } from '../clock.js'
 import { yuan } from '../reply.js'
 import type { UsersRepository } from './users.js'
-
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
+import { jsonList as list } from './shared.js'
 
 /** A physiotherapist's own record: profile, credentials, review state and figures. */
 export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRepository) {
