@@ -38,6 +38,14 @@ describe('physiotherapist detail', () => {
     expect(app.text()).toContain('可上门')
   })
 
+  it.each([
+    { remark: '', shown: '尚未完善资料' },
+    { remark: '十年推拿经验', shown: '十年推拿经验' },
+  ])('shows the introduction "$remark" as "$shown"', async ({ remark, shown }) => {
+    const app = await openDetail({ remark })
+    expect(app.page().querySelector('.tech__remark')?.textContent).toBe(shown)
+  })
+
   it('without a position says so and loads no detail, but still the reviews and user', async () => {
     fake().position = new Error('denied')
     await openDetail()
