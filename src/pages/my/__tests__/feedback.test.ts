@@ -1,20 +1,9 @@
 import { fake, mountPage, settle } from '@/test/kit'
+import { addPictures, numberedUploads } from './fixtures'
 
 const FEEDBACK = '/data/api.auth.feedback/add'
 
-let uploads = 0
-beforeEach(() => {
-  uploads = 0
-  fake().upload = () => ({ statusCode: 200, data: { code: 1, data: { url: `/uploads/f${++uploads}.png` } } })
-})
-
-type App = Awaited<ReturnType<typeof mountPage>>
-
-async function addPictures(app: App, count: number) {
-  app.platform.images = Array.from({ length: count }, (_, i) => ({ path: `blob:${i}`, name: `${i}.png` }))
-  app.page().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
-  await settle()
-}
+beforeEach(numberedUploads)
 
 describe.each(['pages/my/feedback', 'pages/my/opinion'])('picture list of %s', (path) => {
   it('takes nine pictures and refuses the tenth', async () => {

@@ -1,3 +1,4 @@
+import { fake, settle, type mountPage } from '@/test/kit'
 import { placeholderDetail, type OrderDetail, type OrderListEntry } from '@/domain/order'
 
 /** A paid home-visit order just accepted; tests change what they look at. */
@@ -23,3 +24,16 @@ export function orderDetail(o: Partial<OrderDetail> = {}): OrderDetail {
 
 /** The texts of the buttons inside an element. */
 export const buttons = (el: Element): string[] => Array.from(el.querySelectorAll('button')).map((b) => (b.textContent ?? '').trim())
+
+/** Every upload succeeds at the next address: /uploads/f1.png, /uploads/f2.png, … (call before each test). */
+export function numberedUploads() {
+  let uploads = 0
+  fake().upload = () => ({ statusCode: 200, data: { code: 1, data: { url: `/uploads/f${++uploads}.png` } } })
+}
+
+/** Picks `count` pictures through the screen's "添加图片" tile. */
+export async function addPictures(app: Awaited<ReturnType<typeof mountPage>>, count: number) {
+  app.platform.images = Array.from({ length: count }, (_, i) => ({ path: `blob:${i}`, name: `${i}.png` }))
+  app.page().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+  await settle()
+}

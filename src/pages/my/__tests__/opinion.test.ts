@@ -1,22 +1,13 @@
 import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle } from '@/test/kit'
+import { addPictures, numberedUploads } from './fixtures'
 
 const OPINION = '/data/api.auth.opinion/add'
 const OPTIONS = ['接私单（私自接受现金、转账等）', '索要小费', '涉及黄、赌、毒、偷盗等违法行为', '言行举止恶劣']
 
-let uploads = 0
-beforeEach(() => {
-  uploads = 0
-  fake().upload = () => ({ statusCode: 200, data: { code: 1, data: { url: `/uploads/f${++uploads}.png` } } })
-})
+beforeEach(numberedUploads)
 
 type App = Awaited<ReturnType<typeof mountPage>>
-
-async function addPictures(app: App, count: number) {
-  app.platform.images = Array.from({ length: count }, (_, i) => ({ path: `blob:${i}`, name: `${i}.png` }))
-  app.page().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
-  await settle()
-}
 
 const tick = async (app: App, index: number) => {
   app.page().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[index].click()
