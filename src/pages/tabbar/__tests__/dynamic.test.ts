@@ -49,6 +49,24 @@ describe('feed tab', () => {
     expect(app.platform.sent(FEED).at(-1)).toMatchObject({ type, page: 1, lng: 114.058, lat: 22.543 })
   })
 
+  it('keeps the old posts on a tab change until the reply replaces them, and for good when it fails', async () => {
+    const app = await openFeed([post({ content: '全部里的动态' })])
+    let answer!: (body: unknown) => void
+    app.platform.on(FEED, () => new Promise((r) => (answer = r as typeof answer)))
+
+    await app.tap('附近')
+    expect(app.text()).toContain('全部里的动态')
+    answer({ code: 1, data: { list: [post({ content: '附近的动态' })] } })
+    await settle()
+    expect(app.text()).not.toContain('全部里的动态')
+    expect(app.text()).toContain('附近的动态')
+
+    await app.tap('关注')
+    answer({ code: 0, info: '网络繁忙' })
+    await settle()
+    expect(app.text()).toContain('附近的动态')
+  })
+
   it('shows one picture large and several as a grid, none when there is none', async () => {
     const app = await openFeed([
       post({ image: ['/uploads/1.png'] }),
