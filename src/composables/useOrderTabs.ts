@@ -1,0 +1,40 @@
+import { computed, ref } from 'vue'
+import type { Envelope } from '@/api/request'
+import { usePaging } from '@/composables/usePaging'
+import { filtersOf, type OrderListEntry } from '@/domain/order'
+
+// a type literal, so it passes where the catalogue's request types want an index signature
+export type OrderListQuery = {
+  status: '' | number
+  /** 1 home visits, 2 store visits. */
+  order_type: 1 | 2
+  page: number
+}
+
+/**
+ * The kind tabs and status filters of an order list over its paging. Each kind keeps its own
+ * filter, so switching kinds back and forth restores it; a tab change empties the list at once.
+ */
+export function useOrderTabs(fetch: (query: OrderListQuery) => Promise<Envelope>) {
+  const kind = ref(0)
+  const filter = ref<[number, number]>([0, 0])
+  const filters = computed(() => filtersOf(kind.value))
+
+  const paging = usePaging<OrderListEntry>({
+    fetch: (page) => fetch({ status: filters.value[filter.value[kind.value]]?.code ?? '', order_type: kind.value === 0 ? 1 : 2, page }),
+    endThreshold: 20,
+  })
+
+  function pickKind(index: number) {
+    if (kind.value === index) return
+    kind.value = index
+    void paging.reload()
+  }
+
+  function pickFilter(index: number) {
+    filter.value[kind.value] = index
+    void paging.reload()
+  }
+
+  return { kind, filter, filters, paging, pickKind, pickFilter }
+}
