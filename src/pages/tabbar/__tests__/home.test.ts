@@ -125,17 +125,22 @@ describe('home tab', () => {
     }
   })
 
-  it('a silent sign-in closes the sign-in screen the empty token opened', async () => {
+  it.each([
+    { outcome: 'signedIn', signIn: false },
+    { outcome: 'failed', signIn: true },
+  ])('with a code in the address it waits for the silent sign-in ($outcome) before any sign-in screen', async ({ outcome, signIn }) => {
     const { runAuthorization } = await import('@/domain/authorize')
     item('token', '')
+    fake().weChatBrowser = true
+    fake().address = 'http://h/?code=C&state=S#/pages/tabbar/home'
     vi.mocked(runAuthorization).mockImplementationOnce(async () => {
-      item('token', 'FROM-WECHAT')
-      return 'signedIn'
+      if (outcome === 'signedIn') item('token', 'FROM-WECHAT')
+      return outcome as 'signedIn' | 'failed'
     })
     const app = await openHome([[]])
-    expect(app.router.top()?.path).toBe('pages/login/login')
+    expect(app.router.top()?.path).toBe('pages/tabbar/home')
     await new Promise((r) => setTimeout(r, 520))
     await settle()
-    expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home'])
+    expect(app.router.top()?.path).toBe(signIn ? 'pages/login/login' : 'pages/tabbar/home')
   })
 })
