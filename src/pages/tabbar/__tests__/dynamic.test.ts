@@ -67,6 +67,12 @@ describe('feed tab', () => {
     expect(app.text()).toContain('附近的动态')
   })
 
+  it('ends an empty feed with the footer alone', async () => {
+    const app = await openFeed([])
+    expect(app.text()).toContain('没有更多了...')
+    expect(app.text()).not.toContain('暂无数据')
+  })
+
   it('shows one picture large and several as a grid, none when there is none', async () => {
     const app = await openFeed([
       post({ image: ['/uploads/1.png'] }),
