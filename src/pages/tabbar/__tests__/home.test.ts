@@ -137,9 +137,11 @@ describe('home tab', () => {
       if (outcome === 'signedIn') item('token', 'FROM-WECHAT')
       return outcome as 'signedIn' | 'failed'
     })
+    vi.mocked(runAuthorization).mockClear()
     const app = await openHome([[]])
     expect(app.router.top()?.path).toBe('pages/tabbar/home')
-    await new Promise((r) => setTimeout(r, 520))
+    // the step runs 500 ms after the show; wait for it rather than for a fixed time
+    await vi.waitFor(() => expect(runAuthorization).toHaveBeenCalled(), { timeout: 5000 })
     await settle()
     expect(app.router.top()?.path).toBe(signIn ? 'pages/login/login' : 'pages/tabbar/home')
   })
