@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
@@ -48,6 +48,17 @@ export interface BuildOptions {
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const AUTH_PREFIX = '/data/api.auth.'
 
+/** The path as the router matched it: the route's own pattern, or the decoded address for an unknown one. */
+function routedPath(request: FastifyRequest): string {
+  if (request.routeOptions.url) return request.routeOptions.url
+  const raw = request.url.split('?')[0]
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
 
 /** Builds the service on the given (or configured) database; the caller listens or injects. */
@@ -89,8 +100,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.addHook('onRequest', async (request, reply) => {
     request.user = app.ctx.sessions.find(request.headers['api-token'], clock.now())
-    // checked before routing, so every api.auth.* path answers 401 without a session
-    if (request.url.startsWith(AUTH_PREFIX) && !request.user) return reply.send(expired())
+    // the routed path, not the raw one, so a percent-encoded "api%2Eauth" cannot slip past;
+    // unknown api.auth.* paths answer 401 too
+    if (routedPath(request).startsWith(AUTH_PREFIX) && !request.user) return reply.send(expired())
   })
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {

@@ -44,6 +44,16 @@ describe('sessions', () => {
     expect(res.json()).toEqual({ code: 401, info: '登录已过期，请重新登录', data: null })
   })
 
+  it.each([
+    '/data/api.auth%2Eorder/list',
+    '/data/api%2Eauth.order/list',
+    '/data/%61pi.auth.center/get',
+    '/data/api.auth.order/list/',
+  ])('answers 401 for the spelling %s of an api.auth path', async (url) => {
+    const res = await t.app.inject({ method: 'POST', url })
+    expect(res.json()).toEqual({ code: 401, info: '登录已过期，请重新登录', data: null })
+  })
+
   it('answers 401 on every api.auth path with an unknown or an expired token', async () => {
     const token = await login(t.app, '13800000003')
     expect((await call(t.app, '/data/api.auth.center/get', {}, { token })).body.code).toBe(1)
