@@ -146,31 +146,29 @@ export function createRouter(history: HistoryPort) {
   }
 
   async function openTab(path: string, fromDepth?: number) {
+    const alive = tabs.get(path)
+    // the screens below stay loaded and shown until the tab's code has arrived
+    const fresh = alive ? undefined : await makeEntry(path, {}, 0)
     const base = stack[0]
     const depth = fromDepth ?? top()?.depth ?? 0
     const current = top()
+    if (current?.meta.tab && current.path === path && stack.length === 1) return
     // close everything above the tabs
     for (const entry of stack.slice().reverse()) {
       if (!entry.meta.tab) unload(entry)
     }
-    if (current?.meta.tab && current.path === path && stack.length === 1) {
-      return
-    }
     if (current === base && base?.meta.tab && base.path !== path) hide(base)
-    let tab = tabs.get(path)
-    const hash = routeHash(path, tab?.query ?? {})
-    rewindHistory(depth, hash)
-    if (tab) {
-      tab.depth = 0
-      stack.splice(0, stack.length, tab)
-      show(tab)
+    rewindHistory(depth, routeHash(path, alive?.query ?? {}))
+    if (alive) {
+      alive.depth = 0
+      stack.splice(0, stack.length, alive)
+      show(alive)
       return
     }
-    tab = await makeEntry(path, {}, 0)
-    const fresh = tab
-    await present(fresh, () => {
-      tabs.set(path, fresh)
-      stack.splice(0, stack.length, fresh)
+    const tab = fresh!
+    await present(tab, () => {
+      tabs.set(path, tab)
+      stack.splice(0, stack.length, tab)
     })
   }
 
@@ -200,10 +198,10 @@ export function createRouter(history: HistoryPort) {
       case 'switchTab':
         return openTab(action.path)
       case 'relaunch': {
-        const depth = top()?.depth ?? 0
-        for (const entry of [...stack].reverse()) unload(entry)
-        for (const tab of [...tabs.values()]) unload(tab)
         const entry = await makeEntry(action.path, action.query, 0)
+        const depth = top()?.depth ?? 0
+        for (const old of [...stack].reverse()) unload(old)
+        for (const tab of [...tabs.values()]) unload(tab)
         rewindHistory(depth, routeHash(entry.path, entry.query))
         await present(entry, () => {
           if (entry.meta.tab) tabs.set(entry.path, entry)

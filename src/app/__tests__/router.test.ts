@@ -1,10 +1,32 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { go } from '@/app/router'
+import { go, type Router } from '@/app/router'
 import { onHide, onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { splitTarget, routeHash, parseQuery } from '@/app/url'
 import { toast } from '@/kit'
 import { mountPage, later, settle } from '@/test/kit'
+
+/** Screens whose code is still on its way: their loading waits for the gate to open. */
+const gates = new Map<string, Promise<void>>()
+vi.mock('@/app/registry', async (original) => {
+  const real = await original<typeof import('@/app/registry')>()
+  return {
+    ...real,
+    loadScreen: async (path: string) => {
+      await gates.get(path)
+      return real.loadScreen(path)
+    },
+  }
+})
+
+function gate(path: string): () => void {
+  let open: () => void = () => undefined
+  gates.set(path, new Promise<void>((r) => (open = r)))
+  return () => {
+    gates.delete(path)
+    open()
+  }
+}
 
 /** A stub page recording its hooks under its name. */
 function stub(name: string, log: string[]) {
@@ -110,6 +132,30 @@ describe('page stack', () => {
     const app = await mountPage('pages/my/label')
     expect(app.page().querySelector('.system-bar__title')?.textContent).toBe('标签')
     expect(app.page().querySelector('.empty-page')).not.toBeNull()
+  })
+
+  it.each([
+    { name: 'a tab not opened yet', to: () => go('/pages/tabbar/my') },
+    { name: 'a relaunch', to: (router: Router) => router.reLaunch('/pages/tabbar/my') },
+  ])('on $name the screen below stays loaded and on top until the new screen can be shown', async ({ to }) => {
+    const log: string[] = []
+    const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
+    await go('/pages/my/order')
+    await settle()
+    log.length = 0
+    const open = gate('pages/tabbar/my')
+    void to(app.router)
+    await settle()
+    // while the code of the new screen loads, the shown one keeps working
+    expect(log).toEqual([])
+    expect(app.router.top()?.path).toBe('pages/my/order')
+    expect(app.router.top()?.context.unloaded).toBe(false)
+    open()
+    await app.router.settled()
+    await settle()
+    expect(log.slice(0, 1)).toEqual(['order:unload'])
+    expect(log.slice(-2)).toEqual(['my:load:{}', 'my:show'])
+    expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/my'])
   })
 
   it('a delayed return closes only the screen that asked, when it is still on top', async () => {
