@@ -169,6 +169,17 @@ describe('reschedule', () => {
     expect((await op('order/updateTime', { order_no: freed, time: `${day} 11:00:00` }, customer)).code).toBe(1)
   })
 
+  it('refuses a start whose service runs into rest time', async () => {
+    const later = at(t.clock.now() + 3 * 24 * HOUR).slice(0, 10)
+    for (const [slot, state] of [['09:30', 1], ['10:00', 1], ['10:30', 0]]) {
+      t.db.prepare('INSERT OR REPLACE INTO technician_schedule (technician_id, day, slot, state) VALUES (1, ?, ?, ?)').run(later, slot, state)
+    }
+    // the hour from 10:00 needs 10:30 too, which is not a working half hour
+    const no = paidOrder()
+    expect(await op('order/updateTime', { order_no: no, time: `${later} 10:00:00` }, customer)).toMatchObject({ code: 0, info: '该时间理疗师休息，请选择其他时间' })
+    expect((await op('order/updateTime', { order_no: no, time: `${later} 09:30:00` }, customer)).code).toBe(1)
+  })
+
   it('refuses once the physiotherapist set out', async () => {
     const no = paidOrder({ techStatus: 2 })
     expect((await op('order/updateTime', { order_no: no, time: `${day} 10:00:00` }, customer)).code).toBe(0)

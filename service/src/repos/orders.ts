@@ -2,7 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError, yuan } from '../reply.js'
-import { HOLDING_STATUSES } from './schedule.js'
+import { HALF_HOURS, HOLDING_STATUSES } from './schedule.js'
 import { jsonList as list } from './shared.js'
 
 /*
@@ -244,8 +244,12 @@ export function createOrdersRepository(db: DB, clock: Clock) {
         if (start - now > 31 * 24 * 3600 * 1000) throw new UserError('请选择合适的时间')
         const day = m[1]
         const slot = `${m[2]}:${m[3]}`
-        const working = db.prepare('SELECT 1 FROM technician_schedule WHERE technician_id = ? AND day = ? AND slot = ? AND state = 1').get(o.technician_id, day, slot)
-        if (!working) throw new UserError('该时间理疗师休息，请选择其他时间')
+        // every half hour the service covers must be a working one, as at booking
+        const from = HALF_HOURS.indexOf(slot)
+        const covered = HALF_HOURS.slice(from, from + Math.max(1, Math.ceil(o.minutes / 30)))
+        const working = db.prepare(`SELECT COUNT(*) FROM technician_schedule WHERE technician_id = ? AND day = ? AND state = 1
+          AND slot IN (SELECT value FROM json_each(?))`).pluck().get(o.technician_id, day, JSON.stringify(covered)) as number
+        if (from + covered.length > HALF_HOURS.length || working !== covered.length) throw new UserError('该时间理疗师休息，请选择其他时间')
         const others = db.prepare(`SELECT time, minutes FROM orders WHERE technician_id = ? AND id <> ? AND substr(time, 1, 10) = ?
           AND status IN (SELECT value FROM json_each(?))`).all(o.technician_id, o.id, day, JSON.stringify(HOLDING_STATUSES)) as { time: string; minutes: number }[]
         const end = start + Math.max(o.minutes, 30) * 60000
