@@ -30,6 +30,8 @@ function paidOrder(o: { type?: 1 | 2; tech?: number; user?: number; payment?: st
   return no
 }
 
+type Entry = { order_no: string; order_type: number; status: number; tech_status: number; refund_status: number }
+
 const balance = (userId = 1) => t.db.prepare('SELECT balance FROM users WHERE id = ?').pluck().get(userId) as number
 const detail = async (no: string, token = customer) => (await call(t.app, '/data/api.auth.order/detail', { order_no: no }, { token })).body
 const op = async (path: string, data: Record<string, unknown>, token: string) => (await call(t.app, `/data/api.auth.${path}`, data, { token })).body
@@ -67,6 +69,26 @@ describe('who may see and act', () => {
     expect(list.data.list.map((o: { order_no: string }) => o.order_no)).not.toContain(no)
     const tech = await op('order/techOrderlist', { status: 5, order_type: 1, page: 1 }, homeTech)
     expect(tech.data.list.map((o: { order_no: string }) => o.order_no)).toContain(no)
+  })
+})
+
+describe('list filters', () => {
+  it.each([
+    { code: 1, made: { techStatus: 1 }, holds: (o: Entry) => o.tech_status === 1 && o.refund_status === 0 },
+    { code: 3, made: { techStatus: 3 }, holds: (o: Entry) => o.tech_status === 3 && o.refund_status === 0 },
+    { code: 5, made: { techStatus: 5, status: 6 }, holds: (o: Entry) => o.tech_status === 5 },
+    { code: 7, made: { techStatus: 0, status: 0 }, holds: (o: Entry) => o.status === 0 },
+  ])('filter $code of both lists keeps only its own orders, of the asked type', async ({ code, made, holds }) => {
+    const home = paidOrder(made)
+    const store = paidOrder({ ...made, type: 2 })
+    for (const [path, token] of [['order/list', customer], ['order/techOrderlist', homeTech]] as const) {
+      const list = (await op(path, { status: code, order_type: 1, page: 1 }, token)).data.list as Entry[]
+      expect(list.map((o) => o.order_no), path).toContain(home)
+      expect(list.map((o) => o.order_no), path).not.toContain(store)
+      expect(list.every((o) => holds(o) && o.order_type === 1), path).toBe(true)
+    }
+    const stores = (await op('order/list', { status: code, order_type: 2, page: 1 }, customer)).data.list as Entry[]
+    expect(stores.map((o) => o.order_no)).toContain(store)
   })
 })
 

@@ -47,12 +47,13 @@ export function pictureList(value: string, max: number): string[] {
 }
 
 /** Filter codes of the list screens: 1–5 a progress step, 6 refunded, 7 cancelled, empty every order. */
-function filterSql(code: number | null): string {
-  if (code === null) return ''
-  if (code >= 1 && code <= 5) return ` AND o.status IN (4, 6) AND o.tech_status = ${code} AND o.refund_status NOT IN (1, 4)`
-  if (code === 6) return ' AND o.refund_status IN (1, 4)'
-  if (code === 7) return ' AND o.status = 0'
-  return ' AND 0'
+function filterSql(code: number | null): { sql: string; params: number[] } {
+  if (code === null) return { sql: '', params: [] }
+  // the step is bound, never written into the text
+  if (code >= 1 && code <= 5) return { sql: ' AND o.status IN (4, 6) AND o.tech_status = ? AND o.refund_status NOT IN (1, 4)', params: [code] }
+  if (code === 6) return { sql: ' AND o.refund_status IN (1, 4)', params: [] }
+  if (code === 7) return { sql: ' AND o.status = 0', params: [] }
+  return { sql: ' AND 0', params: [] }
 }
 
 export function createOrdersRepository(db: DB, clock: Clock) {
@@ -104,10 +105,11 @@ export function createOrdersRepository(db: DB, clock: Clock) {
 
   function page(where: string, params: unknown[], filter: number | null, orderType: number | null, pageNo: number) {
     settleDueRefunds()
-    const type = orderType === 1 || orderType === 2 ? ` AND o.order_type = ${orderType}` : ''
+    const type = orderType === 1 || orderType === 2 ? { sql: ' AND o.order_type = ?', params: [orderType] } : { sql: '', params: [] }
+    const step = filterSql(filter)
     const rows = db.prepare(`SELECT o.*, t.phone AS tech_phone FROM orders o LEFT JOIN technicians t ON t.id = o.technician_id
-      WHERE ${where} AND o.pay_at IS NOT NULL${type}${filterSql(filter)} ORDER BY o.created_at DESC, o.id DESC LIMIT 20 OFFSET ?`)
-      .all(...params, (pageNo - 1) * 20) as (OrderRow & { tech_phone: string | null })[]
+      WHERE ${where} AND o.pay_at IS NOT NULL${type.sql}${step.sql} ORDER BY o.created_at DESC, o.id DESC LIMIT 20 OFFSET ?`)
+      .all(...params, ...type.params, ...step.params, (pageNo - 1) * 20) as (OrderRow & { tech_phone: string | null })[]
     return { list: rows.map(entry) }
   }
 
