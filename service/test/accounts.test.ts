@@ -93,6 +93,14 @@ describe('accounts', () => {
     expect((await call(t.app, '/data/api.auth.center/set', { nickname: '12345678' }, { token })).body.code).toBe(0)
   })
 
+  it.each(['/uploads/../kelvandi.db', '/uploads/a.png" onerror="x', 'https://elsewhere.example/a.png', '/uploads/'])(
+    'refuses the avatar address %s and keeps the old one', async (headimg) => {
+      const token = await login(t.app)
+      const set = await call(t.app, '/data/api.auth.center/set', { headimg, nickname: '小雨', base_sex: '女' }, { token })
+      expect(set.body).toMatchObject({ code: 0, info: '头像地址无效' })
+      expect((await call(t.app, '/data/api.auth.center/get', {}, { token })).body.data.headimg).not.toBe(headimg)
+    })
+
   it('cancels an account: the session ends and the phone is free again', async () => {
     const token = await login(t.app)
     expect((await call(t.app, '/data/api.auth.center/cancellation', {}, { token })).body.code).toBe(1)

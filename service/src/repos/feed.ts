@@ -31,7 +31,7 @@ interface PostRow {
 }
 
 /** Only addresses of our own uploads (or seed pictures) are kept as pictures. */
-const PICTURE = /^\/uploads\/(seed\/)?[a-z0-9-]{1,64}\.(png|jpg|gif|webp|svg)$/
+export const PICTURE = /^\/uploads\/(seed\/)?[a-z0-9-]{1,64}\.(png|jpg|gif|webp|svg)$/
 
 /** Picture addresses joined with "|"; anything that is not one of our uploads is refused. */
 export function parsePictures(value: string, max: number): string[] {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PHONE, text } from '../input.js'
 import { fail, ok } from '../reply.js'
+import { PICTURE } from '../repos/feed.js'
 import { me, post } from './op.js'
 
 const SEX_BY_TEXT: Record<string, number> = { '男': 1, '女': 2, '1': 1, '2': 2, '0': 0 }
@@ -16,7 +17,7 @@ const center: FastifyPluginAsync = async (app) => {
     if ([...nickname].length > 7) return fail('昵称最多7个字')
     const headimg = text(f.headimg, 500)
     // only our own upload addresses, so a profile cannot point at arbitrary places
-    if (headimg !== '' && !headimg.startsWith('/uploads/')) return fail('头像地址无效')
+    if (headimg !== '' && !PICTURE.test(headimg)) return fail('头像地址无效')
     users.setProfile(me(req).id, { headimg, nickname, sex: SEX_BY_TEXT[text(f.base_sex)] ?? null })
     return ok(users.record(me(req).id), '保存成功')
   })
