@@ -61,6 +61,8 @@ describe('discovery', () => {
     await topPage(page).getByRole('button', { name: '广州' }).click()
     await expect.poll(() => page.url()).not.toContain('pages/home/city')
     await page.goto('/#/pages/tabbar/home')
+    // a reload while the app still rewinds the history to the tab would be aborted
+    await expect.poll(() => page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0)
     await page.reload()
     await expect.poll(() => topPage(page).locator('.home__city').textContent()).toContain('广州')
   })
