@@ -29,18 +29,39 @@ export interface HistoryPort {
   hash(): string
   push(state: HistoryState, hash: string): void
   replace(state: HistoryState, hash: string): void
-  go(delta: number): void
+  /** Moves through the history; settles once the move has landed. */
+  go(delta: number): Promise<void>
   listen(handler: (state: unknown, hash: string) => void): void
 }
 
+/** How long to wait for the browser to report a history move before going on anyway. */
+const HISTORY_MOVE_MS = 1000
+
 export function browserHistory(): HistoryPort {
+  // The browser moves through its history asynchronously; the next navigation waits for it,
+  // or it would push onto the entry that is about to be left.
+  let landed: (() => void) | null = null
   return {
     state: () => window.history.state,
     hash: () => window.location.hash,
     push: (state, hash) => window.history.pushState(state, '', hash),
     replace: (state, hash) => window.history.replaceState(state, '', hash),
-    go: (delta) => window.history.go(delta),
-    listen: (handler) => window.addEventListener('popstate', (e) => handler(e.state, window.location.hash)),
+    go: (delta) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => done(), HISTORY_MOVE_MS)
+        const done = () => {
+          clearTimeout(timer)
+          if (landed === done) landed = null
+          resolve()
+        }
+        landed = done
+        window.history.go(delta)
+      }),
+    listen: (handler) =>
+      window.addEventListener('popstate', (e) => {
+        landed?.()
+        handler(e.state, window.location.hash)
+      }),
   }
 }
 
@@ -55,7 +76,7 @@ export function memoryHistory(): HistoryPort & { entries: string[]; current: str
       port.current = hash
       port.entries[Math.max(port.entries.length - 1, 0)] = hash
     },
-    go: () => undefined,
+    go: async () => undefined,
     listen: () => undefined,
   }
   return port
@@ -78,8 +99,6 @@ export function createRouter(history: HistoryPort) {
   /** stack[0] is the base page (a tab or a page opened alone); the top is visible. */
   const stack = shallowReactive<PageEntry[]>([])
   const state = reactive({ busy: false })
-  /** Hash to write once a pending history rewind has landed. */
-  let pendingReplace: { hash: string } | null = null
   /** Actions run one after another, since opening a page waits for its chunk. */
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -136,13 +155,9 @@ export function createRouter(history: HistoryPort) {
   }
 
   /** Closes every page above the base and brings the history back to its first entry. */
-  function rewindHistory(depth: number, hash: string) {
-    if (depth > 0) {
-      pendingReplace = { hash }
-      history.go(-depth)
-    } else {
-      history.replace({ kelvandi: true, depth: 0 }, hash)
-    }
+  async function rewindHistory(depth: number, hash: string) {
+    if (depth > 0) await history.go(-depth)
+    history.replace({ kelvandi: true, depth: 0 }, hash)
   }
 
   async function openTab(path: string, fromDepth?: number) {
@@ -158,18 +173,20 @@ export function createRouter(history: HistoryPort) {
       if (!entry.meta.tab) unload(entry)
     }
     if (current === base && base?.meta.tab && base.path !== path) hide(base)
-    rewindHistory(depth, routeHash(path, alive?.query ?? {}))
+    // the history moves back while the tab is shown; the next navigation waits for both
+    const rewound = rewindHistory(depth, routeHash(path, alive?.query ?? {}))
     if (alive) {
       alive.depth = 0
       stack.splice(0, stack.length, alive)
       show(alive)
-      return
+      return rewound
     }
     const tab = fresh!
     await present(tab, () => {
       tabs.set(path, tab)
       stack.splice(0, stack.length, tab)
     })
+    await rewound
   }
 
   async function run(action: Action): Promise<void> {
@@ -202,11 +219,12 @@ export function createRouter(history: HistoryPort) {
         const depth = top()?.depth ?? 0
         for (const old of [...stack].reverse()) unload(old)
         for (const tab of [...tabs.values()]) unload(tab)
-        rewindHistory(depth, routeHash(entry.path, entry.query))
+        const rewound = rewindHistory(depth, routeHash(entry.path, entry.query))
         await present(entry, () => {
           if (entry.meta.tab) tabs.set(entry.path, entry)
           stack.splice(0, stack.length, entry)
         })
+        await rewound
         return
       }
       case 'back': {
@@ -217,8 +235,8 @@ export function createRouter(history: HistoryPort) {
         if (count <= 0) return
         const closing = stack.splice(stack.length - Math.min(count, closable), Math.min(count, closable))
         for (const entry of closing.reverse()) unload(entry)
-        history.go(-count)
         if (count <= closable) show(top())
+        await history.go(-count)
         return
       }
     }
@@ -236,14 +254,8 @@ export function createRouter(history: HistoryPort) {
     const depth = current?.depth ?? 0
     if (!isOurState(historyState)) return openTyped(hash, depth)
     const target = historyState.depth
-    if (target === depth) {
-      if (pendingReplace) {
-        history.replace({ kelvandi: true, depth }, pendingReplace.hash)
-        pendingReplace = null
-      }
-      return
-    }
-    pendingReplace = null
+    // our own moves land here too, with the stack already in step
+    if (target === depth) return
     const route = readRoute(hash)
     if (target < depth) {
       while (stack.length && (top()?.depth ?? 0) > target) {
