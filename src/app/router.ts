@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { $app } from './config'
 import { PageContext } from './lifecycle'
 import { isPagePath, isTabPath, loadScreen, pageMeta } from './registry'
@@ -98,7 +98,6 @@ export function createRouter(history: HistoryPort) {
   const tabs = shallowReactive(new Map<string, PageEntry>())
   /** stack[0] is the base page (a tab or a page opened alone); the top is visible. */
   const stack = shallowReactive<PageEntry[]>([])
-  const state = reactive({ busy: false })
   /** Actions run one after another, since opening a page waits for its chunk. */
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -326,7 +325,6 @@ export function createRouter(history: HistoryPort) {
   return {
     stack,
     tabs,
-    state,
     top,
     start,
     pageMounted,
