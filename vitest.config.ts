@@ -38,6 +38,9 @@ export default defineConfig({
           hookTimeout: 240000,
           // the journeys share one sandbox and its demo accounts, so they run one after another
           fileParallelism: false,
+          // a browser waits on timers and replies (the code countdown's first tick comes a second
+          // after the reply), so a poll gets longer than the one second it has by default
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],
