@@ -1,0 +1,2 @@
+/** Records of onboarding, the physiotherapist's profile and credentials. */
+export {}

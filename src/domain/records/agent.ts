@@ -1,0 +1,2 @@
+/** Records of invitations, agents, teams and partners. */
+export {}

@@ -1,0 +1,2 @@
+/** Records of income, bills and withdrawals. */
+export {}

@@ -1,0 +1,5 @@
+export * from './common'
+export * from './workspace'
+export * from './admission'
+export * from './earnings'
+export * from './agent'

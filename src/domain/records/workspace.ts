@@ -1,0 +1,2 @@
+/** Records of the physiotherapist's workspace: center, schedule, items. */
+export {}
