@@ -12,11 +12,19 @@ import { createSessions, type Sessions, type SessionUser } from './auth.js'
 import { createPayments, type Payments } from './payments.js'
 import { createUsersRepository, type UsersRepository } from './repos/users.js'
 import { createSmsRepository, type SmsRepository } from './repos/sms.js'
+import { createScheduleRepository, type ScheduleRepository } from './repos/schedule.js'
 import { createDiscoveryRepository, type DiscoveryRepository } from './repos/discovery.js'
+import { createAddressesRepository, type AddressesRepository } from './repos/addresses.js'
+import { createFavouritesRepository, type FavouritesRepository } from './repos/favourites.js'
+import { createFeedRepository, type FeedRepository } from './repos/feed.js'
+import { createTechniciansRepository, type TechniciansRepository } from './repos/technicians.js'
+import { createBookingRepository, type BookingRepository } from './repos/booking.js'
+import { createOrdersRepository, type OrdersRepository } from './repos/orders.js'
+import { createWalletRepository, type WalletRepository } from './repos/wallet.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
-/** What every route file can reach through app.ctx. */
+/** What every route file can reach through app.ctx; each repository is built once, here. */
 export interface AppContext {
   db: DB
   clock: Clock
@@ -25,7 +33,35 @@ export interface AppContext {
   payments: Payments
   users: UsersRepository
   sms: SmsRepository
+  schedule: ScheduleRepository
   discovery: DiscoveryRepository
+  addresses: AddressesRepository
+  favourites: FavouritesRepository
+  feed: FeedRepository
+  technicians: TechniciansRepository
+  booking: BookingRepository
+  orders: OrdersRepository
+  wallet: WalletRepository
+}
+
+/** Builds every repository of the app on one database; a new area adds one line. */
+function createContext(db: DB, clock: Clock, config: Config): AppContext {
+  const sessions = createSessions(db, config.tokenTtlDays)
+  const users = createUsersRepository(db, clock, sessions)
+  const schedule = createScheduleRepository(db)
+  const discovery = createDiscoveryRepository(db, clock, schedule)
+  return {
+    db, clock, config, sessions, users, schedule, discovery,
+    payments: createPayments(db, clock),
+    sms: createSmsRepository(db, clock),
+    addresses: createAddressesRepository(db, clock),
+    favourites: createFavouritesRepository(db, clock, discovery),
+    feed: createFeedRepository(db, clock),
+    technicians: createTechniciansRepository(db, clock, users),
+    booking: createBookingRepository(db, clock, schedule),
+    orders: createOrdersRepository(db, clock),
+    wallet: createWalletRepository(db, clock),
+  }
 }
 
 declare module 'fastify' {
@@ -75,14 +111,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     routerOptions: { querystringParser: parseQuery },
   })
 
-  const sessions = createSessions(db, config.tokenTtlDays)
-  app.decorate('ctx', {
-    db, clock, config, sessions,
-    payments: createPayments(db, clock),
-    users: createUsersRepository(db, clock, sessions),
-    sms: createSmsRepository(db, clock),
-    discovery: createDiscoveryRepository(db, clock),
-  } satisfies AppContext)
+  app.decorate('ctx', createContext(db, clock, config))
   app.decorateRequest('user', null)
   if (!options.db) app.addHook('onClose', async () => db.close())
 

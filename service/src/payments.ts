@@ -9,7 +9,8 @@ import { UserError, yuan } from './reply.js'
  * creates a payment here and returns, as its data.param, the record
  *   { pay_no: "P20250101...", amount: "12.00", subject: "肩颈舒缓理疗" }
  * which the client hands to the sandbox cashier; settling it at /sandbox/cashier/settle runs the
- * effect that the owning route file registered with onPaid(kind, handler), in the same transaction.
+ * effect that the owning route file registered with app.ctx.payments.onPaid(kind, handler), in the
+ * same transaction.
  */
 
 export type PaymentKind = 'order' | 'recharge'
@@ -36,23 +37,10 @@ export interface PayParam {
   subject: string
 }
 
-export type PaidHandler = (db: DB, payment: PaymentRow, now: number) => void
-export type CancelledHandler = (db: DB, payment: PaymentRow, now: number) => void
+/** An effect of settling or cancelling a payment; it runs inside that transaction. */
+export type PaymentHandler = (payment: PaymentRow, now: number) => void
 
 const PAYMENT_TTL = 30 * 60 * 1000
-
-const paidHandlers = new Map<PaymentKind, PaidHandler>()
-const cancelledHandlers = new Map<PaymentKind, CancelledHandler>()
-
-/** Registers what settling a payment of this kind does (e.g. mark the order paid). */
-export function onPaid(kind: PaymentKind, handler: PaidHandler): void {
-  paidHandlers.set(kind, handler)
-}
-
-/** Registers what cancelling a payment of this kind does (optional). */
-export function onCancelled(kind: PaymentKind, handler: CancelledHandler): void {
-  cancelledHandlers.set(kind, handler)
-}
 
 export interface NewPayment {
   userId: number
@@ -78,6 +66,9 @@ export function createPayment(db: DB, p: NewPayment): { pay_no: string; amount: 
 
 export function createPayments(db: DB, clock: Clock) {
   const get = db.prepare('SELECT * FROM payments WHERE pay_no = ?')
+  // per app, so each app's effects act on its own database
+  const paidHandlers = new Map<PaymentKind, PaymentHandler>()
+  const cancelledHandlers = new Map<PaymentKind, PaymentHandler>()
 
   function mine(payNo: string, userId: number): PaymentRow {
     const p = get.get(payNo) as PaymentRow | undefined
@@ -86,6 +77,16 @@ export function createPayments(db: DB, clock: Clock) {
   }
 
   return {
+    /** Registers what settling a payment of this kind does (e.g. mark the order paid). */
+    onPaid(kind: PaymentKind, handler: PaymentHandler): void {
+      paidHandlers.set(kind, handler)
+    },
+
+    /** Registers what cancelling a payment of this kind does (optional). */
+    onCancelled(kind: PaymentKind, handler: PaymentHandler): void {
+      cancelledHandlers.set(kind, handler)
+    },
+
     create: (p: Omit<NewPayment, 'now'>) => createPayment(db, { ...p, now: clock.now() }),
 
     find(payNo: string, userId: number): PaymentRow {
@@ -105,7 +106,7 @@ export function createPayments(db: DB, clock: Clock) {
         const changed = db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`).run(now, p.id)
         if (changed.changes !== 1) throw new UserError('该订单已支付')
         const paid = { ...p, status: 'paid' as const, paid_at: now }
-        handler(db, paid, now)
+        handler(paid, now)
         return paid
       })()
     },
@@ -118,7 +119,7 @@ export function createPayments(db: DB, clock: Clock) {
         if (p.status === 'cancelled') return p
         db.prepare(`UPDATE payments SET status = 'cancelled' WHERE id = ?`).run(p.id)
         const cancelled = { ...p, status: 'cancelled' as const }
-        cancelledHandlers.get(p.kind)?.(db, cancelled, now)
+        cancelledHandlers.get(p.kind)?.(cancelled, now)
         return cancelled
       })()
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, call, login, type TestApp } from './helper.js'
-import { createPayment, onPaid } from '../src/payments.js'
+import { createPayment } from '../src/payments.js'
 
 let t: TestApp
 let token: string
@@ -8,8 +8,8 @@ beforeAll(async () => {
   t = await build()
   token = await login(t.app)
   // a recharge effect as a later route file would register it
-  onPaid('recharge', (db, p) => {
-    db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(p.amount, p.user_id)
+  t.app.ctx.payments.onPaid('recharge', (p) => {
+    t.db.prepare('UPDATE users SET balance = balance + ? WHERE id = ?').run(p.amount, p.user_id)
   })
 })
 afterAll(async () => { await t.app.close() })
@@ -45,7 +45,7 @@ describe('sandbox cashier', () => {
   })
 
   it('rolls the settle back when the effect fails', async () => {
-    onPaid('order', () => { throw new Error('effect failed') })
+    t.app.ctx.payments.onPaid('order', () => { throw new Error('effect failed') })
     const p = createPayment(t.db, { userId: 1, kind: 'order', refId: 1, amount: 100, subject: 'x', now: t.clock.now() })
     const res = await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })
     expect(res.body).toMatchObject({ code: 0, info: '服务繁忙，请稍后再试' })

@@ -4,7 +4,7 @@ import type { Clock } from '../clock.js'
 import { formatDay, formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
 import { UserError, yuan } from '../reply.js'
-import { createScheduleRepository, HALF_HOURS } from './schedule.js'
+import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
 
 /** Fare terms of the travel fee, fen and kilometres. */
 export const FARE = { startPrice: 1000, kilometre: 3, taxiPrice: 250, metro: 600, metroMaxKm: 30 }
@@ -86,8 +86,7 @@ export interface Created {
 }
 
 /** Booking: travel fee, the physiotherapist's grid, order creation and payment effects. */
-export function createBookingRepository(db: DB, clock: Clock) {
-  const schedule = createScheduleRepository(db)
+export function createBookingRepository(db: DB, clock: Clock, schedule: ScheduleRepository) {
   const tech = db.prepare('SELECT * FROM technicians WHERE id = ?')
   const ownTech = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck()
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?')
@@ -280,6 +279,11 @@ export function createBookingRepository(db: DB, clock: Clock) {
       const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.ref_id) as OrderRow | undefined
       if (!order || order.user_id !== payment.user_id) throw new UserError('订单不存在')
       markPaid(order, payment.payment_type || order.payment_type, now)
+    },
+
+    /** A payment cancelled in the cashier frees the slot and the coupon at once. */
+    paymentCancelled(payment: PaymentRow, now: number): void {
+      cancelOrder(payment.ref_id, now)
     },
   }
 }

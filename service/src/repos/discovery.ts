@@ -2,7 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatClock, formatDay, formatTime } from '../clock.js'
 import { yuan } from '../reply.js'
-import { createScheduleRepository } from './schedule.js'
+import type { ScheduleRepository } from './schedule.js'
 import { jsonList as list } from './shared.js'
 
 export const PAGE_SIZE = 20
@@ -69,8 +69,7 @@ const GOODS_ORDER: Record<NonNullable<GoodsQuery['sort']> | 'default', string> =
   score: 'g.score DESC, g.stock_virtual DESC, g.id',
 }
 
-export function createDiscoveryRepository(db: DB, clock: Clock) {
-  const schedule = createScheduleRepository(db)
+export function createDiscoveryRepository(db: DB, clock: Clock, schedule: ScheduleRepository) {
   const isCollected = db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND type = ? AND target_id = ?').pluck()
   const techOfUser = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck()
   const servedBy = db.prepare('SELECT goods_id FROM technician_goods WHERE technician_id = ?').pluck()

@@ -48,3 +48,5 @@ export function createFavouritesRepository(db: DB, clock: Clock, discovery: Disc
     },
   }
 }
+
+export type FavouritesRepository = ReturnType<typeof createFavouritesRepository>

@@ -84,3 +84,5 @@ export function createWalletRepository(db: DB, clock: Clock) {
     },
   }
 }
+
+export type WalletRepository = ReturnType<typeof createWalletRepository>

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PHONE, number, text } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { createAddressesRepository } from '../repos/addresses.js'
 import { me, post } from './op.js'
 
 /** The signed-in customer's addresses. */
 const address: FastifyPluginAsync = async (app) => {
-  const addresses = createAddressesRepository(app.ctx.db, app.ctx.clock)
+  const { addresses } = app.ctx
 
   post(app, '/data/api.auth.address/get', (_f, req) => ok({ list: addresses.list(me(req).id) }))
 

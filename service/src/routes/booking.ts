@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { id, int, number, text, type Fields } from '../input.js'
-import { onCancelled, onPaid } from '../payments.js'
 import { ok } from '../reply.js'
-import { createBookingRepository } from '../repos/booking.js'
 import { me, post } from './op.js'
 
 function point(f: Fields, lat: string, lng: string): { lat: number; lng: number } | null {
@@ -14,14 +12,9 @@ function point(f: Fields, lat: string, lng: string): { lat: number; lng: number 
 
 /** Booking: travel estimate, the half-hour grid, order creation and its payment effect. */
 const booking: FastifyPluginAsync = async (app) => {
-  const repo = createBookingRepository(app.ctx.db, app.ctx.clock)
-  // the registry is process-wide, so the effect runs on the database it is handed
-  onPaid('order', (db, payment, now) => createBookingRepository(db, app.ctx.clock).paid(payment, now))
-  // a payment cancelled in the cashier frees the slot at once
-  onCancelled('order', (db, payment, now) => {
-    db.prepare('UPDATE orders SET status = 0, cancel_at = ? WHERE id = ? AND status = 1').run(now, payment.ref_id)
-    db.prepare('UPDATE coupons SET order_id = NULL WHERE order_id = ? AND status = 1').run(payment.ref_id)
-  })
+  const { booking: repo, payments } = app.ctx
+  payments.onPaid('order', (payment, now) => repo.paid(payment, now))
+  payments.onCancelled('order', (payment, now) => repo.paymentCancelled(payment, now))
 
   // the estimate only: the order's own fee is computed again from stored positions
   post(app, '/data/api.auth.order/travel', (f) =>

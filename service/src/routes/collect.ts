@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { id, idList, int, page } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { createFavouritesRepository, isFavouriteType, type FavouriteType } from '../repos/favourites.js'
+import { isFavouriteType, type FavouriteType } from '../repos/favourites.js'
 import type { Fields } from '../input.js'
 import { me, post } from './op.js'
 
@@ -9,7 +9,7 @@ const ID_FIELD: Record<FavouriteType, string> = { 1: 'goods_id', 2: 'technician_
 
 /** The signed-in user's favourites of items, physiotherapists and stores. */
 const collect: FastifyPluginAsync = async (app) => {
-  const favourites = createFavouritesRepository(app.ctx.db, app.ctx.clock, app.ctx.discovery)
+  const { favourites } = app.ctx
   const typeOf = (f: Fields) => {
     const type = int(f.type)
     return isFavouriteType(type) ? type : null

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { id, page, position, text } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { createFeedRepository, MAX_TEXT, type FeedKind } from '../repos/feed.js'
+import { MAX_TEXT, type FeedKind } from '../repos/feed.js'
 import { get, me, post } from './op.js'
 
 const KINDS: Record<string, FeedKind> = { '': 'all', '1': 'near', '2': 'follow' }
 
 /** The community feed: posts, views, comments, likes and follows. */
 const dynamic: FastifyPluginAsync = async (app) => {
-  const feed = createFeedRepository(app.ctx.db, app.ctx.clock)
+  const { feed } = app.ctx
 
   post(app, '/data/api.auth.dynamic/getDynamic', (f, req) => {
     const kind = KINDS[text(f.type)]

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { idList, int, page, text } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { createOrdersRepository } from '../repos/orders.js'
-import { createBookingRepository } from '../repos/booking.js'
 import { me, post } from './op.js'
 
 /** A score field: a whole number from 0 to 5, 0 when not sent. */
@@ -15,8 +13,7 @@ function score(v: unknown): number {
 
 /** The customer's orders after booking: list, detail, removal, refund, reschedule, rating. */
 const orders: FastifyPluginAsync = async (app) => {
-  const repo = createOrdersRepository(app.ctx.db, app.ctx.clock)
-  const booking = createBookingRepository(app.ctx.db, app.ctx.clock)
+  const { orders: repo, booking } = app.ctx
   const orderNo = (v: unknown) => text(v, 40)
   const filter = (v: unknown) => (text(v) === '' ? null : int(v))
 

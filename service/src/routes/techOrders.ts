@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int, page, text } from '../input.js'
 import { ok } from '../reply.js'
-import { createOrdersRepository } from '../repos/orders.js'
 import { me, post } from './op.js'
 
 /** The physiotherapist's orders: his list and the steps he takes on orders assigned to him. */
 const techOrders: FastifyPluginAsync = async (app) => {
-  const repo = createOrdersRepository(app.ctx.db, app.ctx.clock)
+  const repo = app.ctx.orders
   const orderNo = (v: unknown) => text(v, 40)
 
   post(app, '/data/api.auth.order/techOrderlist', (f, req) =>

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { position } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { createTechniciansRepository } from '../repos/technicians.js'
 import { get, me, post } from './op.js'
 
 /** The signed-in physiotherapist's own record and position. */
 const technicianCenter: FastifyPluginAsync = async (app) => {
-  const { users, discovery } = app.ctx
-  const technicians = createTechniciansRepository(app.ctx.db, app.ctx.clock, users)
+  const { users, discovery, technicians } = app.ctx
 
   post(app, '/data/api.auth.technician/get', (_f, req) => ok(technicians.own(me(req).id)))
 

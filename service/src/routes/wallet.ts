@@ -1,15 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { int, page, text } from '../input.js'
-import { onPaid } from '../payments.js'
 import { fail, ok, toFen } from '../reply.js'
-import { createWalletRepository } from '../repos/wallet.js'
 import { me, post } from './op.js'
 
 /** Balance movements, recharge and coupons. */
 const wallet: FastifyPluginAsync = async (app) => {
-  const repo = createWalletRepository(app.ctx.db, app.ctx.clock)
-  // the registry is process-wide, so the effect runs on the database it is handed
-  onPaid('recharge', (db, payment, now) => createWalletRepository(db, app.ctx.clock).recharged(payment, now))
+  const { wallet: repo, payments } = app.ctx
+  payments.onPaid('recharge', (payment, now) => repo.recharged(payment, now))
 
   post(app, '/data/api.auth.balance/get', (f, req) =>
     ok({ list: repo.movements(me(req).id, int(f.type) === 2 ? 2 : 1, page(f.page)) }))
