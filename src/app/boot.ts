@@ -2,9 +2,9 @@ import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { $http } from '@/api/catalogue'
 import { setSignInRedirect } from '@/api/request'
-import { isQuietRejection } from '@/api/rejection'
 import { checkUpdate } from '@/api/module/hot'
 import { $app } from './config'
+import { installErrorHandler } from './errors'
 import { appEvents } from './events'
 import { browserHistory, createRouter, go, installRouter, type HistoryPort, type Router } from './router'
 import { item } from './storage'
@@ -26,10 +26,7 @@ export function boot(options: { history?: HistoryPort; mountTo?: string | Elemen
   app.config.globalProperties.$app = $app
   app.config.globalProperties.go = go
   app.config.globalProperties.item = item
-  app.config.errorHandler = (err) => {
-    if (isQuietRejection(err)) return
-    console.error(err)
-  }
+  installErrorHandler(app)
 
   setTimeout(() => appEvents.emit('update'), 1500)
 

@@ -1,0 +1,55 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { go, useRouter, type Router } from '@/app/router'
+import { usePageContext, type PageContext } from '@/app/lifecycle'
+import { platform } from '@/platform'
+
+export type ReturnTarget = number | string
+
+export interface DelayedReturn {
+  /** After `ms`, goes to `target` (a number goes back, a path opens) if this screen is still on top. */
+  go(target: ReturnTarget, ms: number): void
+  /** Shows the toast, then goes to `target` (default: back one screen) as `go` does. */
+  toast(message: unknown, ms: number, target?: ReturnTarget): void
+  /** Drops every pending move. */
+  cancel(): void
+}
+
+/**
+ * Navigation a while after a toast, bound to the calling screen: nothing happens if another
+ * screen has come on top meanwhile, and pending moves are dropped when the screen unloads.
+ */
+export function useDelayedReturn(): DelayedReturn {
+  const router: Router = useRouter()
+  const context: PageContext | null = usePageContext()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const cancel = () => {
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  /** Which screen counts as "this one": the calling page, or the top one outside a page. */
+  const owner = (): PageContext | undefined => context ?? router.top()?.context
+
+  function schedule(target: ReturnTarget, ms: number) {
+    const mine = owner()
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!mine || mine.unloaded || router.top()?.context !== mine) return
+      void go(target)
+    }, ms)
+    timers.add(timer)
+  }
+
+  if (context) context.add('unload', cancel)
+  if (getCurrentScope()) onScopeDispose(cancel)
+
+  return {
+    go: schedule,
+    toast(message, ms, target = 1) {
+      platform.showToast(String(message ?? ''))
+      schedule(target, ms)
+    },
+    cancel,
+  }
+}
