@@ -10,13 +10,44 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
+// scrypt keys of the seed's passwords, one per password text and process
+const seedKeys = new Map<string, { salt: Buffer; key: Buffer }>()
+
+/**
+ * The seed's form of a hash: "scrypt-mac$keySalt$userSalt$mac", the mac an HMAC of a fresh
+ * per-user salt under the scrypt key of the password. Each user still gets a distinct value
+ * and a check still costs one scrypt, but seeding many users (and many test apps) with the
+ * same demo password runs scrypt once.
+ */
+export function hashSeedPassword(password: string): string {
+  let k = seedKeys.get(password)
+  if (!k) {
+    const salt = crypto.randomBytes(16)
+    k = { salt, key: crypto.scryptSync(password, salt, SCRYPT_KEYLEN) }
+    seedKeys.set(password, k)
+  }
+  const userSalt = crypto.randomBytes(16)
+  const mac = crypto.createHmac('sha256', k.key).update(userSalt).digest()
+  return `scrypt-mac$${k.salt.toString('hex')}$${userSalt.toString('hex')}$${mac.toString('hex')}`
+}
+
 export function verifyPassword(password: string, stored: string | null | undefined): boolean {
   if (!stored) return false
-  const [scheme, saltHex, hashHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return crypto.timingSafeEqual(actual, expected)
+  const [scheme, saltHex, second, third] = stored.split('$')
+  if (!saltHex || !second) return false
+  if (scheme === 'scrypt') {
+    const expected = Buffer.from(second, 'hex')
+    if (expected.length === 0) return false
+    const actual = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+    return crypto.timingSafeEqual(actual, expected)
+  }
+  if (scheme === 'scrypt-mac' && third) {
+    const expected = Buffer.from(third, 'hex')
+    const key = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), SCRYPT_KEYLEN)
+    const actual = crypto.createHmac('sha256', key).update(Buffer.from(second, 'hex')).digest()
+    return expected.length === actual.length && crypto.timingSafeEqual(actual, expected)
+  }
+  return false
 }
 
 export function sha256(text: string): string {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto'
 import type { DB } from './open.js'
-import { hashPassword } from '../auth.js'
+import { hashSeedPassword } from '../auth.js'
 import { formatDay } from '../clock.js'
 import { seedUrl } from './pictures.js'
 import { seedFeed } from './seedFeed.js'
@@ -115,10 +115,10 @@ export function seed(db: DB, now: number): void {
     const user = db.prepare(`INSERT INTO users (id, type, phone, password_hash, nickname, headimg, sex, balance, recharge_total, pid, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const joined = t0 - 90 * DAY
-    user.run(3, 3, DEMO.agent, hashPassword(DEMO_PASSWORD), '王代理', seedUrl('user-3'), 1, 0, 0, null, joined)
-    user.run(1, 1, DEMO.customer, hashPassword(DEMO_PASSWORD), '陈小雨', seedUrl('user-1'), 2, 100000, 100000, 3, joined + DAY)
-    user.run(2, 2, DEMO.homeTech, hashPassword(DEMO_PASSWORD), '李静怡', seedUrl('tech-1'), 2, 0, 0, 3, joined + 2 * DAY)
-    user.run(4, 2, DEMO.storeTech, hashPassword(DEMO_PASSWORD), '王思远', seedUrl('tech-2'), 1, 0, 0, null, joined + 3 * DAY)
+    user.run(3, 3, DEMO.agent, hashSeedPassword(DEMO_PASSWORD), '王代理', seedUrl('user-3'), 1, 0, 0, null, joined)
+    user.run(1, 1, DEMO.customer, hashSeedPassword(DEMO_PASSWORD), '陈小雨', seedUrl('user-1'), 2, 100000, 100000, 3, joined + DAY)
+    user.run(2, 2, DEMO.homeTech, hashSeedPassword(DEMO_PASSWORD), '李静怡', seedUrl('tech-1'), 2, 0, 0, 3, joined + 2 * DAY)
+    user.run(4, 2, DEMO.storeTech, hashSeedPassword(DEMO_PASSWORD), '王思远', seedUrl('tech-2'), 1, 0, 0, null, joined + 3 * DAY)
     // the agent's team: sign-ups without a password of their own
     const team: [string, string, number][] = [['13900000011', '林晓', 1], ['13900000012', '郑一鸣', 1], ['13900000013', '孙悦', 2]]
     team.forEach(([phone, nick, sex], i) => user.run(5 + i, 1, phone, null, nick, seedUrl(`user-${5 + i}`), sex, 0, 0, 3, joined + (10 + i) * DAY))
