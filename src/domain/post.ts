@@ -1,5 +1,3 @@
-import { reactive } from 'vue'
-
 /** A post of the feed as the service returns it. */
 export interface PostRecord {
   id: number | string
@@ -52,20 +50,4 @@ export function toggleLike(post: Pick<PostRecord, 'dz' | 'dz_num'>): void {
   const liked = isOn(post.dz)
   post.dz = liked ? 0 : 1
   post.dz_num = Math.max(0, Number(post.dz_num || 0) + (liked ? -1 : 1))
-}
-
-/**
- * Set by the composer after a post went out; the feed reads and clears it when shown
- * again, so a return from the composer reloads page 1 while other returns keep the list.
- */
-const feedState = reactive({ published: false })
-
-export function markPublished(): void {
-  feedState.published = true
-}
-
-export function takePublished(): boolean {
-  const was = feedState.published
-  feedState.published = false
-  return was
 }

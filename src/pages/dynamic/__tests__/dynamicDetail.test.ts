@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle } from '@/test/kit'
 import { DETAIL, FOLLOW, LIKE, REPLY, post } from './posts'
-import type { PostDetail } from '../post'
+import type { PostDetail } from '@/domain/post'
 
 async function openDetail(detail: PostDetail) {
   fake().on(DETAIL, { code: 1, data: detail })

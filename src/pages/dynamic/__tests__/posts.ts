@@ -1,4 +1,4 @@
-import type { PostDetail } from '../post'
+import type { PostDetail } from '@/domain/post'
 
 let nextId = 100
 

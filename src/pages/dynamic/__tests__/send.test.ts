@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { fake, later, mountPage, settle } from '@/test/kit'
-import { takePublished } from '../post'
+import { takePublished } from '@/composables/feedRefresh'
 import { ADD } from './posts'
 
 const picture = (n: number) => ({ path: `blob:p${n}`, name: `p${n}.png` })

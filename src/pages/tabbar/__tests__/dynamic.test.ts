@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle } from '@/test/kit'
-import { markPublished } from '@/pages/dynamic/post'
+import { markPublished } from '@/composables/feedRefresh'
 import { FEED, FOLLOW, LIKE, post } from '@/pages/dynamic/__tests__/posts'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
