@@ -8,9 +8,3 @@ export async function sendSmsCode(phone: string): Promise<boolean> {
   if (bor) platform.showToast('发送成功')
   return bor
 }
-
-/** The session token inside a sign-in reply's `token` record. */
-export function tokenOf(data: unknown): string {
-  const record = (data as { token?: { token?: unknown } } | null)?.token
-  return typeof record?.token === 'string' ? record.token : ''
-}
