@@ -19,8 +19,16 @@ export interface DelayedReturn {
  * screen has come on top meanwhile, and pending moves are dropped when the screen unloads.
  */
 export function useDelayedReturn(): DelayedReturn {
-  const router: Router = useRouter()
-  const context: PageContext | null = usePageContext()
+  const later = createDelayedReturn(useRouter(), usePageContext())
+  if (getCurrentScope()) onScopeDispose(later.cancel)
+  return later
+}
+
+/**
+ * The same outside setup: bound to `context`, or without one to the screen on top when a move
+ * is asked for.
+ */
+export function createDelayedReturn(router: Router, context: PageContext | null): DelayedReturn {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const cancel = () => {
@@ -28,21 +36,17 @@ export function useDelayedReturn(): DelayedReturn {
     timers.clear()
   }
 
-  /** Which screen counts as "this one": the calling page, or the top one outside a page. */
-  const owner = (): PageContext | undefined => context ?? router.top()?.context
-
   function schedule(target: ReturnTarget, ms: number) {
-    const mine = owner()
+    const mine = context ?? router.top()?.context
     const timer = setTimeout(() => {
       timers.delete(timer)
       if (!mine || mine.unloaded || router.top()?.context !== mine) return
-      void go(target)
+      void (typeof target === 'number' ? router.navigateBack(target) : go(target))
     }, ms)
     timers.add(timer)
   }
 
-  if (context) context.add('unload', cancel)
-  if (getCurrentScope()) onScopeDispose(cancel)
+  context?.add('unload', cancel)
 
   return {
     go: schedule,

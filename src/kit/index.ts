@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { useRouter, type PageEntry } from '@/app/router'
-import { usePageContext } from '@/app/lifecycle'
+import { useRouter } from '@/app/router'
+import { dropQuiet } from '@/app/errors'
+import { createDelayedReturn, useDelayedReturn } from '@/composables/useDelayedReturn'
 import { platform } from '@/platform'
 
 export { add, sub, yuan } from './money'
@@ -9,26 +10,10 @@ export { debounce } from './timing'
 export { uploadImg } from '@/api/fun/uploadImg'
 export { wxAuthorize } from '@/api/fun/wx'
 
-function currentTop(): PageEntry | undefined {
-  try {
-    return useRouter().top()
-  } catch {
-    return undefined
-  }
-}
-
-/** Goes back one screen after `delay` ms, but only when `page` is still the one on top. */
-function backLater(page: PageEntry | undefined, delay: number) {
-  setTimeout(() => {
-    const router = useRouter()
-    if (page && router.top() === page) void router.navigateBack(1)
-  }, delay)
-}
-
 /** Shows a toast; with a delay, closes the screen on top at the time of the call after that many ms. */
 export function toast(message: unknown, delay?: number): void {
-  platform.showToast(String(message ?? ''))
-  if (delay !== undefined) backLater(currentTop(), delay)
+  if (delay === undefined) platform.showToast(String(message ?? ''))
+  else createDelayedReturn(useRouter(), null).toast(message, delay)
 }
 
 /** Opens the dialer. */
@@ -69,7 +54,7 @@ export function useNoMultipleClicks(windowMs = GUARD_WINDOW): NoMultipleClicks {
       noClick.value = false
       setTimeout(() => (noClick.value = true), windowMs)
       const result = action()
-      if (result instanceof Promise) result.catch(() => undefined)
+      if (result instanceof Promise) result.catch(dropQuiet)
     },
   }
 }
@@ -79,18 +64,11 @@ export function useNoMultipleClicks(windowMs = GUARD_WINDOW): NoMultipleClicks {
  * and only while it is still on top.
  */
 export function useKit() {
-  const context = usePageContext()
-  const page = (): PageEntry | undefined => {
-    try {
-      return useRouter().stack.find((e) => e.context === context) ?? undefined
-    } catch {
-      return undefined
-    }
-  }
+  const later = useDelayedReturn()
   return {
     toast(message: unknown, delay?: number) {
-      platform.showToast(String(message ?? ''))
-      if (delay !== undefined) backLater(page(), delay)
+      if (delay === undefined) platform.showToast(String(message ?? ''))
+      else later.toast(message, delay)
     },
     call,
     copy,
