@@ -11,7 +11,7 @@ const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
 
 const FIRST_SCREEN =
-  /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/usePaging\.ts|domain\/(records|authorize)\.ts)/
+  /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/(usePaging|authorize)\.ts|domain\/records(\/\w+)?\.ts)/
 
 export default defineConfig({
   plugins: [

@@ -3,7 +3,7 @@ import { item } from '@/app/storage'
 import { mountPage, settle, fake } from '@/test/kit'
 import { GOODS, SLIDES, TECHS, paged, reachBottom, rows, stub } from '@/pages/home/__tests__/discovery'
 
-vi.mock('@/domain/authorize', () => ({ runAuthorization: vi.fn(async () => 'skipped') }))
+vi.mock('@/composables/authorize', () => ({ runAuthorization: vi.fn(async () => 'skipped') }))
 
 const screens = {
   'pages/home/project': stub('项目详情页'),
@@ -110,7 +110,7 @@ describe('home tab', () => {
   })
 
   it('runs the authorization step 500 ms after each show', async () => {
-    const { runAuthorization } = await import('@/domain/authorize')
+    const { runAuthorization } = await import('@/composables/authorize')
     const app = await openHome([[]])
     vi.useFakeTimers()
     try {
@@ -129,7 +129,7 @@ describe('home tab', () => {
     { outcome: 'signedIn', signIn: false },
     { outcome: 'failed', signIn: true },
   ])('with a code in the address it waits for the silent sign-in ($outcome) before any sign-in screen', async ({ outcome, signIn }) => {
-    const { runAuthorization } = await import('@/domain/authorize')
+    const { runAuthorization } = await import('@/composables/authorize')
     item('token', '')
     fake().weChatBrowser = true
     fake().address = 'http://h/?code=C&state=S#/pages/tabbar/home'

@@ -1,5 +1,5 @@
 import { item } from '@/app/storage'
-import { runAuthorization } from '@/domain/authorize'
+import { runAuthorization } from '@/composables/authorize'
 import { fake, settle } from '@/test/kit'
 
 const OAUTH = '/data/api.wechat/oauth2'

@@ -1,6 +1,7 @@
 import { $http } from '@/api/catalogue'
 import { dropAuthorizationQuery, wxAuthorize } from '@/api/fun/wx'
 import { item } from '@/app/storage'
+import { tokenOf } from '@/domain/session'
 import { platform } from '@/platform'
 
 export interface RunAuthorizationOptions {
@@ -29,10 +30,8 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
-function sessionToken(data: unknown): string {
-  const token = (data as { userinfo?: { token?: { token?: unknown } } } | null)?.userinfo?.token?.token
-  return typeof token === 'string' ? token : ''
-}
+/** The WeChat sign-in reply carries the user record, token inside, under `userinfo`. */
+const sessionToken = (data: unknown): string => tokenOf((data as { userinfo?: unknown } | null)?.userinfo)
 
 let running: Promise<AuthorizationOutcome> | null = null
 
