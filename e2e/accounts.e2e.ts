@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { WECHAT_UA, latestSms, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -79,8 +79,8 @@ describe('accounts', () => {
     expect(await stored(page, 'token')).toBe('')
     expect((await stored(page, 'userinfo')).id).toBe(userinfo.id)
 
-    // SMS sign-in: the service sends one code per phone a minute
-    await page.waitForTimeout(Math.max(0, sentAt + 61_000 - Date.now()))
+    // SMS sign-in: the service sends one code per phone per interval (set short for the journeys)
+    await page.waitForTimeout(Math.max(0, sentAt + inject('smsIntervalMs') + 1_000 - Date.now()))
     await topPage(page).getByRole('button', { name: '短信验证登录' }).click()
     await fill(page, '请输入手机号', phone)
     await topPage(page).getByRole('button', { name: '获取验证码' }).click()

@@ -10,6 +10,8 @@ const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'e2e/.out', String(process.pid))
 
 let service: ChildProcess | undefined
+// a short SMS resend interval, so journeys that send a second code do not wait a minute
+const SMS_INTERVAL_SECONDS = 2
 
 /** Builds the client, starts the sandbox service on a free port with a fresh database, and serves both. */
 export async function setup(project: TestProject) {
@@ -29,6 +31,7 @@ export async function setup(project: TestProject) {
       UPLOAD_DIR: join(out, 'uploads'),
       CLIENT_DIST: join(out, 'dist'),
       LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+      SMS_INTERVAL_SECONDS: String(SMS_INTERVAL_SECONDS),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -47,6 +50,7 @@ export async function setup(project: TestProject) {
   })
   project.provide('baseUrl', baseUrl)
   project.provide('chromiumPath', chromiumPath)
+  project.provide('smsIntervalMs', SMS_INTERVAL_SECONDS * 1000)
 }
 
 export async function teardown() {
@@ -58,5 +62,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     chromiumPath: string
+    /** The service's wait between two codes to one phone. */
+    smsIntervalMs: number
   }
 }

@@ -21,6 +21,8 @@ import { createTechniciansRepository, type TechniciansRepository } from './repos
 import { createBookingRepository, type BookingRepository } from './repos/booking.js'
 import { createOrdersRepository, type OrdersRepository } from './repos/orders.js'
 import { createWalletRepository, type WalletRepository } from './repos/wallet.js'
+import { createAdmissionsRepository, type AdmissionsRepository } from './repos/admissions.js'
+import { createWorkspaceRepository, type WorkspaceRepository } from './repos/workspace.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
@@ -42,6 +44,8 @@ export interface AppContext {
   booking: BookingRepository
   orders: OrdersRepository
   wallet: WalletRepository
+  admissions: AdmissionsRepository
+  workspace: WorkspaceRepository
 }
 
 /** Builds every repository of the app on one database; a new area adds one line. */
@@ -53,7 +57,7 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
   return {
     db, clock, config, sessions, users, schedule, discovery,
     payments: createPayments(db, clock),
-    sms: createSmsRepository(db, clock),
+    sms: createSmsRepository(db, clock, config.smsIntervalSeconds * 1000),
     addresses: createAddressesRepository(db, clock),
     favourites: createFavouritesRepository(db, clock, discovery),
     feed: createFeedRepository(db, clock),
@@ -61,6 +65,8 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
     booking: createBookingRepository(db, clock, schedule),
     orders: createOrdersRepository(db, clock),
     wallet: createWalletRepository(db, clock),
+    admissions: createAdmissionsRepository(db, clock),
+    workspace: createWorkspaceRepository(db, clock, schedule),
   }
 }
 

@@ -12,6 +12,8 @@ export interface Config {
   clientDist: string | null
   tokenTtlDays: number
   smsSecure: string
+  /** Seconds before the same phone may be sent another code; tests set it short. */
+  smsIntervalSeconds: number
   /** Log level for the Fastify logger; "silent" turns it off. */
   logLevel: string
 }
@@ -31,6 +33,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDist: env.CLIENT_DIST ? path.resolve(env.CLIENT_DIST) : null,
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30) || 30,
     smsSecure: env.SMS_SECURE || '472916',
+    smsIntervalSeconds: int(env.SMS_INTERVAL_SECONDS, 60) || 60,
     logLevel: env.LOG_LEVEL || 'info',
   }
 }

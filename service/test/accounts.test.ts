@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, call, login, smsCode, type TestApp } from './helper.js'
+import { loadConfig } from '../src/config.js'
 
 let t: TestApp
 beforeEach(async () => { t = await build() })
@@ -21,6 +22,23 @@ describe('SMS codes', () => {
     expect((await send('13912345679')).body.code).toBe(1)
     t.clock.advance(1_000)
     expect((await send(NEW_PHONE)).body.code).toBe(1)
+  })
+
+  it('waits the configured interval instead when one is set', async () => {
+    const short = await build({ config: { smsIntervalSeconds: 2 } })
+    const again = () => call(short.app, '/data/api.login/sendsms', { phone: NEW_PHONE, secure: '472916' })
+    expect((await again()).body.code).toBe(1)
+    short.clock.advance(1_999)
+    expect((await again()).body).toMatchObject({ code: 0, info: '发送太频繁，请稍后再试' })
+    short.clock.advance(1)
+    expect((await again()).body.code).toBe(1)
+    await short.app.close()
+  })
+
+  it.each([
+    [undefined, 60], ['', 60], ['5', 5], ['0', 60], ['-3', 60], ['1.5', 60], ['soon', 60],
+  ])('reads SMS_INTERVAL_SECONDS=%j as %i seconds', (value, seconds) => {
+    expect(loadConfig({ SMS_INTERVAL_SECONDS: value }).smsIntervalSeconds).toBe(seconds)
   })
 
   it('accepts a code for five minutes and only once', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path'
 import qs from 'qs'
 import type { FastifyInstance } from 'fastify'
 import { build as buildApp } from '../src/app.js'
+import type { Config } from '../src/config.js'
 import { openDatabase, type DB } from '../src/db/open.js'
 import { DEMO, DEMO_PASSWORD } from '../src/db/seed.js'
 import type { ReplyBody } from '../src/reply.js'
@@ -30,11 +31,11 @@ export interface TestApp {
 }
 
 /** A fresh app on a fresh seeded in-memory database; close it with app.close(). */
-export async function build(options: { clock?: TestClock; clientDist?: string } = {}): Promise<TestApp> {
+export async function build(options: { clock?: TestClock; clientDist?: string; config?: Partial<Config> } = {}): Promise<TestApp> {
   const clock = options.clock ?? testClock()
   const db = openDatabase(':memory:')
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvandi-up-'))
-  const app = await buildApp({ db, clock, config: { uploadDir, clientDist: options.clientDist ?? null } })
+  const app = await buildApp({ db, clock, config: { ...options.config, uploadDir, clientDist: options.clientDist ?? null } })
   app.addHook('onClose', async () => {
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })

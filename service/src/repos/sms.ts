@@ -6,21 +6,20 @@ import { sameSecret, sha256 } from '../auth.js'
 import { UserError } from '../reply.js'
 
 export const SMS_TTL = 5 * 60 * 1000
-export const SMS_INTERVAL = 60 * 1000
 /** Wrong guesses after which a code is spent, so six digits cannot be walked through. */
 const MAX_ATTEMPTS = 5
 
 interface CodeRow { id: number; code_hash: string; attempts: number; expires_at: number; used_at: number | null }
 
 /** SMS codes for the sandbox: kept hashed, delivered to the outbox instead of a phone. */
-export function createSmsRepository(db: DB, clock: Clock) {
+export function createSmsRepository(db: DB, clock: Clock, intervalMs = 60_000) {
   const last = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
 
   return {
     send(phone: string): void {
       const now = clock.now()
       const prev = last.get(phone) as (CodeRow & { created_at: number }) | undefined
-      if (prev && now - prev.created_at < SMS_INTERVAL) throw new UserError('发送太频繁，请稍后再试')
+      if (prev && now - prev.created_at < intervalMs) throw new UserError('发送太频繁，请稍后再试')
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
       db.transaction(() => {
         db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
