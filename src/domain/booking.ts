@@ -1,4 +1,3 @@
-import { go } from '@/app/router'
 import { item } from '@/app/storage'
 import { add, sub, yuan } from '@/kit/money'
 import { isCode, isEmpty, type BookingDraft } from './records'
@@ -23,15 +22,11 @@ export function defaultDraft(): BookingDraft {
   }
 }
 
-/**
- * What every selector of the booking form does with a choice: writes it into the stored draft
- * (a fresh draft when none is stored) and goes back to the form, which rereads the draft.
- */
-export function chooseAndReturn(change: Partial<BookingDraft>): void {
+/** Writes a selector's choice into the stored draft (a fresh draft when none is stored). */
+export function storeChoice(change: Partial<BookingDraft>): void {
   const stored = item('appointmentDetails')
   const draft = stored && typeof stored === 'object' ? stored : defaultDraft()
   item('appointmentDetails', { ...draft, ...change })
-  void go(1)
 }
 
 const given = (v: unknown): v is string => !isEmpty(v)
