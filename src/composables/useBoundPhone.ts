@@ -1,15 +1,14 @@
 import { ref } from 'vue'
 import { $http } from '@/api/catalogue'
-import { go } from '@/app/router'
 import { item } from '@/app/storage'
-import { useKit } from '@/kit'
+import { useDelayedReturn } from './useDelayedReturn'
 
 /**
  * The signed-in user's bound phone, which a booking needs. `load()` reads the user record and
  * keeps it as "userinfo"; `ensure()` is false, and sends to binding, while no phone is known.
  */
 export function useBoundPhone() {
-  const { toast } = useKit()
+  const later = useDelayedReturn()
   const phone = ref('')
 
   async function load() {
@@ -21,8 +20,7 @@ export function useBoundPhone() {
 
   function ensure(): boolean {
     if (phone.value) return true
-    toast('请先绑定手机号')
-    setTimeout(() => void go('/pages/login/bind'), 700)
+    later.toast('请先绑定手机号', 700, '/pages/login/bind')
     return false
   }
 

@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { go, useRouter, type Router } from '@/app/router'
 import { usePageContext, type PageContext } from '@/app/lifecycle'
 import { platform } from '@/platform'
+import { dropQuiet } from '@/app/errors'
 
 export type ReturnTarget = number | string
 
@@ -10,6 +11,8 @@ export interface DelayedReturn {
   go(target: ReturnTarget, ms: number): void
   /** Shows the toast, then goes to `target` (default: back one screen) as `go` does. */
   toast(message: unknown, ms: number, target?: ReturnTarget): void
+  /** After `ms`, runs `move` (a redirect, say) under the same condition as `go`. */
+  after(ms: number, move: () => unknown): void
   /** Drops every pending move. */
   cancel(): void
 }
@@ -36,20 +39,24 @@ export function createDelayedReturn(router: Router, context: PageContext | null)
     timers.clear()
   }
 
-  function schedule(target: ReturnTarget, ms: number) {
+  function after(ms: number, move: () => unknown) {
     const mine = context ?? router.top()?.context
     const timer = setTimeout(() => {
       timers.delete(timer)
       if (!mine || mine.unloaded || router.top()?.context !== mine) return
-      void (typeof target === 'number' ? router.navigateBack(target) : go(target))
+      Promise.resolve().then(move).catch(dropQuiet)
     }, ms)
     timers.add(timer)
   }
+
+  const schedule = (target: ReturnTarget, ms: number) =>
+    after(ms, () => (typeof target === 'number' ? router.navigateBack(target) : go(target)))
 
   context?.add('unload', cancel)
 
   return {
     go: schedule,
+    after,
     toast(message, ms, target = 1) {
       platform.showToast(String(message ?? ''))
       schedule(target, ms)
