@@ -1,0 +1,62 @@
+/*
+ * The state codes the service stores and sends, named once. The numbers are part of the
+ * interface the client reads, so they never change; SQL takes them as bound parameters or as
+ * these constants written into the text.
+ */
+
+/** `orders.status`: where the order stands as a purchase. */
+export const OrderState = {
+  cancelled: 0,
+  /** created, its app payment not made yet */
+  unpaid: 1,
+  /** paid; the physiotherapist's part is under way */
+  running: 4,
+  completed: 6,
+} as const
+
+/** `orders.tech_status`: the physiotherapist's progress; a store visit skips setOut and arrived. */
+export const OrderStep = {
+  /** nothing running: not paid yet, or cancelled */
+  none: 0,
+  taken: 1,
+  setOut: 2,
+  arrived: 3,
+  serving: 4,
+  finished: 5,
+} as const
+
+/** `orders.refund_status` and `order_refunds.status`. */
+export const RefundState = {
+  none: 0,
+  /** asked for; an app-payment refund reaches its channel later */
+  underWay: 1,
+  refunded: 4,
+} as const
+
+/** `orders.is_evaluate`: whether the customer has rated the order. */
+export const ReviewState = {
+  notRated: 0,
+  rated: 1,
+} as const
+
+/** `payments.status` of a sandbox app payment. */
+export const PayState = {
+  pending: 'pending',
+  paid: 'paid',
+  cancelled: 'cancelled',
+} as const
+
+/** `coupons.status`. */
+export const CouponState = {
+  usable: 1,
+  expired: 2,
+  used: 3,
+} as const
+
+/** Order states that hold the physiotherapist's time. */
+export const HOLDING_ORDER_STATES: readonly number[] = [OrderState.unpaid, OrderState.running]
+
+export type OrderStateCode = (typeof OrderState)[keyof typeof OrderState]
+export type OrderStepCode = (typeof OrderStep)[keyof typeof OrderStep]
+export type RefundStateCode = (typeof RefundState)[keyof typeof RefundState]
+export type PayStateText = (typeof PayState)[keyof typeof PayState]
