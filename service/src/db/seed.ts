@@ -4,6 +4,7 @@ import { hashSeedPassword } from '../auth.js'
 import { formatDay } from '../clock.js'
 import { seedUrl } from './pictures.js'
 import { seedFeed } from './seedFeed.js'
+import { seedAdmissions } from './seedAdmissions.js'
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'kelvandi123'
@@ -268,6 +269,7 @@ export function seed(db: DB, now: number): void {
     db.prepare('INSERT INTO follows (user_id, target_user_id, created_at) VALUES (1, 2, ?)').run(t0 - DAY)
   })()
   seedFeed(db, t0)
+  seedAdmissions(db, t0)
 }
 
 /** A new address code: the key by which a customer edits and removes an address. */

@@ -20,6 +20,8 @@ import dynamic from './dynamic.js'
 import feedback from './feedback.js'
 import orders from './orders.js'
 import techOrders from './techOrders.js'
+import admission from './admission.js'
+import sandboxAdmissions from './sandboxAdmissions.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -44,4 +46,6 @@ export const routes: FastifyPluginAsync[] = [
   feedback,
   orders,
   techOrders,
+  admission,
+  sandboxAdmissions,
 ]

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PHONE, int, position, text, textList, type Fields } from '../input.js'
 import { fail, ok } from '../reply.js'
+import { PICTURE } from '../repos/feed.js'
 import { me, post } from './op.js'
 
 /** Only our own upload addresses, so a record cannot point at arbitrary places. */
-const isPicture = (s: string) => s === '' || (s.startsWith('/uploads/') && !s.includes('..') && s.length <= 500)
+const isPicture = (s: string) => s === '' || PICTURE.test(s)
 
 /** Every address of a list as sent back (a qs list, or texts joined with ","), in order. */
 function pictureParts(v: unknown): string[] | null {
@@ -62,6 +63,8 @@ export function editableChanges(f: Fields): Change[] | string {
     const parts = pictureParts(f[k])
     if (!parts) return '图片地址无效'
     const kept = k === 'healthy' ? parts : parts.filter((s) => s !== '')
+    // the profile screen always sends certificate empty; only the certificate screen changes them
+    if (k === 'certificate' && kept.length === 0) continue
     changes.push([k, JSON.stringify(kept.some((s) => s !== '') ? [kept.join(',')] : [])])
   }
   return changes
