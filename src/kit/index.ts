@@ -7,8 +7,6 @@ import { platform } from '@/platform'
 export { add, sub, yuan } from './money'
 export { phone } from './phone'
 export { debounce } from './timing'
-export { uploadImg } from '@/api/fun/uploadImg'
-export { wxAuthorize } from '@/api/fun/wx'
 
 /** Shows a toast; with a delay, closes the screen on top at the time of the call after that many ms. */
 export function toast(message: unknown, delay?: number): void {
