@@ -485,6 +485,16 @@ const steps: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- a physiotherapist's safety alert on a running order; the sandbox records it and places no call
+  CREATE TABLE security_alerts (
+    id INTEGER PRIMARY KEY,
+    technician_id INTEGER NOT NULL REFERENCES technicians(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX security_alerts_order ON security_alerts(order_id);
+  `,
 ]
 
 export const schemaVersion = steps.length

@@ -17,6 +17,14 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
     /** The own record; without an application every field is empty and audit_status is 0. */
     own(userId: number) {
       const t = db.prepare('SELECT * FROM technicians WHERE user_id = ?').get(userId) as Record<string, any> | undefined
+      // a user who never applied has no workspace, so no figures either
+      if (!t) {
+        return {
+          id: '', name: '', phone: '', idcode: '', sex: '', age: '', intentional_city: '', province: '', city: '', area: '',
+          address: '', lng: '', lat: '', type: '', marks: [], album: [], idimg1: '', idimg2: '', idimg3: '', certificate: [],
+          healthy: [], headimg: '', remark: '', audit_status: 0, audit: '', status: '',
+        }
+      }
       const team = db.prepare('SELECT type, COUNT(*) AS n FROM users WHERE pid = ? AND deleted_at IS NULL GROUP BY type').all(userId) as { type: number; n: number }[]
       const teamCount = (type?: number) => team.filter((r) => type === undefined || r.type === type).reduce((a, r) => a + r.n, 0)
       const rebate = (kind: number, status?: number) => sum(
@@ -37,14 +45,6 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
         teams_pt: teamCount(1),
         teams_th: teamCount(2),
       }
-      if (!t) {
-        return {
-          id: '', name: '', phone: '', idcode: '', sex: '', age: '', intentional_city: '', province: '', city: '', area: '',
-          address: '', lng: '', lat: '', type: '', marks: [], album: [], idimg1: '', idimg2: '', idimg3: '', certificate: [],
-          healthy: [], headimg: '', remark: '', audit_status: 0, audit: '', status: '',
-          order_count: 0, order_month_count: 0, order_wait_count: 0, ...figures,
-        }
-      }
       const month = formatDay(clock.now()).slice(0, 7)
       return {
         id: t.id, name: t.name, phone: t.phone, idcode: t.idcode, sex: t.sex, age: t.age ?? '',
@@ -53,8 +53,8 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
         idimg1: t.idimg1, idimg2: t.idimg2, idimg3: t.idimg3, certificate: list(t.certificate), healthy: list(t.healthy),
         headimg: t.headimg, remark: t.remark, store_id: t.store_id ?? '', score: t.score,
         audit_status: t.audit_status, audit: t.audit, status: t.status,
-        order_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status <> 1', t.id),
-        order_month_count: sum("SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status <> 1 AND substr(time, 1, 7) = ?", t.id, month),
+        order_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND pay_at IS NOT NULL', t.id),
+        order_month_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND pay_at IS NOT NULL AND substr(time, 1, 7) = ?', t.id, month),
         order_wait_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status = 4 AND tech_status < 5 AND refund_status <> 4', t.id),
         ...figures,
       }

@@ -20,7 +20,11 @@ const booking: FastifyPluginAsync = async (app) => {
   post(app, '/data/api.auth.order/travel', (f) =>
     ok(repo.travel(point(f, 't_lat', 't_lng'), point(f, 'u_lat', 'u_lng'), int(f.travel_mode) === 2 ? 2 : 1)))
 
-  post(app, '/data/api.auth.technician/getTime', (f, req) => ok(repo.grid(id(f.technician_id), me(req).id)))
+  post(app, '/data/api.auth.technician/getTime', (f, req) => {
+    // an empty technician_id asks for the own grid, which only a physiotherapist has
+    if (text(f.technician_id) === '') app.ctx.workspace.physiotherapist(me(req))
+    return ok(repo.grid(id(f.technician_id), me(req).id))
+  })
 
   // amounts, distance and fee sent by the client are ignored: the service computes them
   post(app, '/data/api.auth.order/add', (f, req) => {

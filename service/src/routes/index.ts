@@ -20,6 +20,7 @@ import dynamic from './dynamic.js'
 import feedback from './feedback.js'
 import orders from './orders.js'
 import techOrders from './techOrders.js'
+import workspace from './workspace.js'
 import admission from './admission.js'
 import sandboxAdmissions from './sandboxAdmissions.js'
 
@@ -48,4 +49,5 @@ export const routes: FastifyPluginAsync[] = [
   techOrders,
   admission,
   sandboxAdmissions,
+  workspace,
 ]
