@@ -3,6 +3,7 @@ import type { DB } from './db/open.js'
 import type { Clock } from './clock.js'
 import { formatDay } from './clock.js'
 import { UserError, yuan } from './reply.js'
+import { PayState, type PayStateText } from './states.js'
 
 /*
  * Sandbox payments. An operation that pays through the app's payment (WeChat Pay, Alipay)
@@ -24,7 +25,7 @@ export interface PaymentRow {
   amount: number
   subject: string
   payment_type: string
-  status: 'pending' | 'paid' | 'cancelled'
+  status: PayStateText
   created_at: number
   expires_at: number
   paid_at: number | null
@@ -98,14 +99,14 @@ export function createPayments(db: DB, clock: Clock) {
       const now = clock.now()
       return db.transaction(() => {
         const p = mine(payNo, userId)
-        if (p.status === 'paid') throw new UserError('该订单已支付')
-        if (p.status === 'cancelled') throw new UserError('该支付已取消')
+        if (p.status === PayState.paid) throw new UserError('该订单已支付')
+        if (p.status === PayState.cancelled) throw new UserError('该支付已取消')
         if (p.expires_at <= now) throw new UserError('支付已超时，请重新下单')
         const handler = paidHandlers.get(p.kind)
         if (!handler) throw new Error(`no paid handler for ${p.kind}`)
-        const changed = db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'pending'`).run(now, p.id)
+        const changed = db.prepare('UPDATE payments SET status = ?, paid_at = ? WHERE id = ? AND status = ?').run(PayState.paid, now, p.id, PayState.pending)
         if (changed.changes !== 1) throw new UserError('该订单已支付')
-        const paid = { ...p, status: 'paid' as const, paid_at: now }
+        const paid = { ...p, status: PayState.paid, paid_at: now }
         handler(paid, now)
         return paid
       })()
@@ -115,10 +116,10 @@ export function createPayments(db: DB, clock: Clock) {
       const now = clock.now()
       return db.transaction(() => {
         const p = mine(payNo, userId)
-        if (p.status === 'paid') throw new UserError('该订单已支付')
-        if (p.status === 'cancelled') return p
-        db.prepare(`UPDATE payments SET status = 'cancelled' WHERE id = ?`).run(p.id)
-        const cancelled = { ...p, status: 'cancelled' as const }
+        if (p.status === PayState.paid) throw new UserError('该订单已支付')
+        if (p.status === PayState.cancelled) return p
+        db.prepare('UPDATE payments SET status = ? WHERE id = ?').run(PayState.cancelled, p.id)
+        const cancelled = { ...p, status: PayState.cancelled }
         cancelledHandlers.get(p.kind)?.(cancelled, now)
         return cancelled
       })()

@@ -14,6 +14,12 @@ export const OrderState = {
   completed: 6,
 } as const
 
+/** `orders.order_type`. */
+export const OrderType = {
+  home: 1,
+  store: 2,
+} as const
+
 /** `orders.tech_status`: the physiotherapist's progress; a store visit skips setOut and arrived. */
 export const OrderStep = {
   /** nothing running: not paid yet, or cancelled */

@@ -3,6 +3,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatDay, formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
+import { CouponState, OrderState, OrderStep, PayState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
 
@@ -95,31 +96,33 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
   const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
   const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?')
   const userRow = db.prepare('SELECT id, nickname, phone, balance FROM users WHERE id = ?')
-  const pendingSame = db.prepare('SELECT * FROM orders WHERE user_id = ? AND technician_id = ? AND time = ? AND status = 1 ORDER BY id DESC LIMIT 1')
-  const pendingPayment = db.prepare(`SELECT * FROM payments WHERE kind = 'order' AND ref_id = ? AND status = 'pending' ORDER BY id DESC LIMIT 1`)
+  const pendingSame = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND technician_id = ? AND time = ? AND status = ${OrderState.unpaid}
+    ORDER BY id DESC LIMIT 1`)
+  const pendingPayment = db.prepare(`SELECT * FROM payments WHERE kind = 'order' AND ref_id = ? AND status = '${PayState.pending}' ORDER BY id DESC LIMIT 1`)
+  const dropPending = db.prepare(`UPDATE payments SET status = '${PayState.cancelled}' WHERE kind = 'order' AND ref_id = ? AND status = '${PayState.pending}'`)
 
   /** Cancels orders whose app payment was not made in time, freeing their slot and coupon. */
   function releaseExpired(now = clock.now()): void {
     db.transaction(() => {
-      const stale = db.prepare(`SELECT o.id FROM orders o WHERE o.status = 1 AND NOT EXISTS (
-          SELECT 1 FROM payments p WHERE p.kind = 'order' AND p.ref_id = o.id AND p.status = 'pending' AND p.expires_at > ?)`)
+      const stale = db.prepare(`SELECT o.id FROM orders o WHERE o.status = ${OrderState.unpaid} AND NOT EXISTS (
+          SELECT 1 FROM payments p WHERE p.kind = 'order' AND p.ref_id = o.id AND p.status = '${PayState.pending}' AND p.expires_at > ?)`)
         .pluck().all(now) as number[]
       for (const id of stale) cancelOrder(id, now)
     })()
   }
 
   function cancelOrder(orderId: number, now: number): void {
-    db.prepare('UPDATE orders SET status = 0, cancel_at = ? WHERE id = ? AND status = 1').run(now, orderId)
-    db.prepare(`UPDATE payments SET status = 'cancelled' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`).run(orderId)
-    db.prepare('UPDATE coupons SET order_id = NULL WHERE order_id = ? AND status = 1').run(orderId)
+    db.prepare('UPDATE orders SET status = ?, cancel_at = ? WHERE id = ? AND status = ?').run(OrderState.cancelled, now, orderId, OrderState.unpaid)
+    dropPending.run(orderId)
+    db.prepare('UPDATE coupons SET order_id = NULL WHERE order_id = ? AND status = ?').run(orderId, CouponState.usable)
   }
 
   /** Marks an order paid: running, taken by its physiotherapist, coupon used. */
   function markPaid(order: OrderRow, paymentType: string, now: number): void {
-    const changed = db.prepare(`UPDATE orders SET status = 4, tech_status = 1, payment_type = ?, pay_at = ?, take_at = ? WHERE id = ? AND status = 1`)
-      .run(paymentType, now, now, order.id)
+    const changed = db.prepare(`UPDATE orders SET status = ${OrderState.running}, tech_status = ${OrderStep.taken}, payment_type = ?, pay_at = ?, take_at = ?
+      WHERE id = ? AND status = ${OrderState.unpaid}`).run(paymentType, now, now, order.id)
     if (changed.changes !== 1) throw new UserError('订单已取消，请重新下单')
-    if (order.discount_id) db.prepare('UPDATE coupons SET status = 3, order_id = ? WHERE id = ?').run(order.id, order.discount_id)
+    if (order.discount_id) db.prepare('UPDATE coupons SET status = ?, order_id = ? WHERE id = ?').run(CouponState.used, order.id, order.discount_id)
     db.prepare('UPDATE technicians SET order_num = order_num + 1 WHERE id = ?').run(order.technician_id)
   }
 
@@ -130,7 +133,7 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
       db.prepare('INSERT INTO balance_logs (user_id, name, amount, ref, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(order.user_id, `预约消费-${order.goods_name}`, -order.amount_real, order.order_no, now)
     }
-    db.prepare(`UPDATE payments SET status = 'cancelled' WHERE kind = 'order' AND ref_id = ? AND status = 'pending'`).run(order.id)
+    dropPending.run(order.id)
     markPaid(order, 'balance', now)
   }
 
@@ -181,8 +184,8 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
     if (!discountId) return null
     const c = coupon.get(discountId) as CouponRow | undefined
     if (!c || c.user_id !== userId) throw new UserError('优惠券不存在')
-    if (c.status === 3) throw new UserError('优惠券已使用')
-    if (c.status !== 1 || c.end_at <= now) throw new UserError('优惠券已过期')
+    if (c.status === CouponState.used) throw new UserError('优惠券已使用')
+    if (c.status !== CouponState.usable || c.end_at <= now) throw new UserError('优惠券已过期')
     if (c.order_id !== null) throw new UserError('优惠券已被其他订单占用')
     if (amountGoods < c.max_amount) throw new UserError(`未满${yuan(c.max_amount)}元，不能使用该优惠券`)
     return c
@@ -263,7 +266,7 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
         const info = db.prepare(`INSERT INTO orders (order_no, user_id, technician_id, goods_id, store_id, order_type, status, tech_status, time, minutes,
             payment_type, travel_mode, travel_amount, distance, address_id, address, door, lng, lat, name, phone, goods_name, goods_cover, times_mark,
             amount_goods, amount_total, amount_discount, amount_real, discount_id, order_remark, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+          VALUES (?, ?, ?, ?, ?, ?, ${OrderState.unpaid}, ${OrderStep.none}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
           .run(orderNo, userId, t.id, g.id, place.storeId, f.orderType, f.time, g.minutes, paymentType, travelMode, travel, km,
             place.addressId, place.address, place.door, place.lng, place.lat, place.name, place.phone, g.name, g.cover, g.times_mark,
             g.price_selling, total, discount, real, c?.id ?? null, f.remark, now)

@@ -2,7 +2,8 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError, yuan } from '../reply.js'
-import { HALF_HOURS, HOLDING_STATUSES } from './schedule.js'
+import { HALF_HOURS } from './schedule.js'
+import { HOLDING_ORDER_STATES, OrderState, OrderStep, OrderType, RefundState, ReviewState } from '../states.js'
 import { jsonList as list } from './shared.js'
 
 /*
@@ -46,13 +47,24 @@ export function pictureList(value: string, max: number): string[] {
   return list
 }
 
-/** Filter codes of the list screens: 1–5 a progress step, 6 refunded, 7 cancelled, empty every order. */
+// refund states in which the order is out of the physiotherapist's hands
+const REFUNDING = `${RefundState.underWay}, ${RefundState.refunded}`
+
+/** Filter codes of the list screens past the progress steps 1–5; empty asks for every order. */
+const Filter = { refunded: 6, cancelled: 7 } as const
+
+/** The list screens' filter as SQL: a progress step, refunded, cancelled, or every order. */
 function filterSql(code: number | null): { sql: string; params: number[] } {
   if (code === null) return { sql: '', params: [] }
   // the step is bound, never written into the text
-  if (code >= 1 && code <= 5) return { sql: ' AND o.status IN (4, 6) AND o.tech_status = ? AND o.refund_status NOT IN (1, 4)', params: [code] }
-  if (code === 6) return { sql: ' AND o.refund_status IN (1, 4)', params: [] }
-  if (code === 7) return { sql: ' AND o.status = 0', params: [] }
+  if (code >= OrderStep.taken && code <= OrderStep.finished) {
+    return {
+      sql: ` AND o.status IN (${OrderState.running}, ${OrderState.completed}) AND o.tech_status = ? AND o.refund_status NOT IN (${REFUNDING})`,
+      params: [code],
+    }
+  }
+  if (code === Filter.refunded) return { sql: ` AND o.refund_status IN (${REFUNDING})`, params: [] }
+  if (code === Filter.cancelled) return { sql: ` AND o.status = ${OrderState.cancelled}`, params: [] }
   return { sql: ' AND 0', params: [] }
 }
 
@@ -63,14 +75,16 @@ export function createOrdersRepository(db: DB, clock: Clock) {
   /** Settles app-payment refunds whose sandbox delay has passed. */
   function settleDueRefunds(now = clock.now()): void {
     db.transaction(() => {
-      const due = db.prepare(`SELECT r.id, r.order_id FROM order_refunds r WHERE r.status = 1 AND r.created_at <= ?`).all(now - APP_REFUND_DELAY) as { id: number; order_id: number }[]
+      const due = db.prepare(`SELECT r.id, r.order_id FROM order_refunds r WHERE r.status = ${RefundState.underWay} AND r.created_at <= ?`).all(now - APP_REFUND_DELAY) as { id: number; order_id: number }[]
       for (const r of due) settleRefund(r.id, r.order_id)
     })()
   }
 
   function settleRefund(refundId: number, orderId: number): void {
-    const changed = db.prepare('UPDATE order_refunds SET status = 4 WHERE id = ? AND status = 1').run(refundId)
-    if (changed.changes === 1) db.prepare('UPDATE orders SET refund_status = 4 WHERE id = ? AND refund_status = 1').run(orderId)
+    const changed = db.prepare('UPDATE order_refunds SET status = ? WHERE id = ? AND status = ?').run(RefundState.refunded, refundId, RefundState.underWay)
+    if (changed.changes === 1) {
+      db.prepare('UPDATE orders SET refund_status = ? WHERE id = ? AND refund_status = ?').run(RefundState.refunded, orderId, RefundState.underWay)
+    }
   }
 
   /** The order as its customer may see it; someone else's order does not exist for him. */
@@ -115,9 +129,9 @@ export function createOrdersRepository(db: DB, clock: Clock) {
 
   /** What the rules give back if the order were refunded now; null when no refund is allowed. */
   function refundable(o: OrderRow, now: number): number | null {
-    if (o.status !== 4 || o.tech_status >= 4 || o.tech_status < 1) return null
+    if (o.status !== OrderState.running || o.tech_status >= OrderStep.serving || o.tech_status < OrderStep.taken) return null
     let fee = 0
-    if (o.tech_status >= 2) fee = o.travel_amount + Math.round(o.amount_goods * 0.3)
+    if (o.tech_status >= OrderStep.setOut) fee = o.travel_amount + Math.round(o.amount_goods * 0.3)
     else if (momentOf(o.time) - now < TWO_HOURS) fee = Math.round(o.amount_goods * 0.2)
     return Math.max(0, o.amount_real - fee)
   }
@@ -130,8 +144,8 @@ export function createOrdersRepository(db: DB, clock: Clock) {
   function step(userId: number, orderNo: string, from: number, to: number, stamp: string, orderType: number | null) {
     const o = technicianOrder(userId, orderNo)
     if (orderType !== null && o.order_type !== orderType) throw new UserError('当前订单不能进行此操作')
-    const changed = db.prepare(`UPDATE orders SET tech_status = ?, ${stamp} = ? WHERE id = ? AND status = 4 AND tech_status = ?
-      AND refund_status NOT IN (1, 4)`).run(to, clock.now(), o.id, from)
+    const changed = db.prepare(`UPDATE orders SET tech_status = ?, ${stamp} = ? WHERE id = ? AND status = ${OrderState.running} AND tech_status = ?
+      AND refund_status NOT IN (${REFUNDING})`).run(to, clock.now(), o.id, from)
     if (changed.changes !== 1) throw new UserError('订单状态已变化，请刷新后重试')
     return null
   }
@@ -181,7 +195,7 @@ export function createOrdersRepository(db: DB, clock: Clock) {
     /** Hides a closed order from its customer's list; the physiotherapist still sees it. */
     remove(userId: number, orderNo: string) {
       const o = customerOrder(userId, orderNo)
-      if (o.tech_status !== 0 && o.tech_status !== 5) throw new UserError('当前订单不能删除')
+      if (o.tech_status !== OrderStep.none && o.tech_status !== OrderStep.finished) throw new UserError('当前订单不能删除')
       db.prepare('UPDATE orders SET removed_by_user = 1 WHERE id = ?').run(o.id)
       return null
     },
@@ -205,13 +219,15 @@ export function createOrdersRepository(db: DB, clock: Clock) {
       const now = clock.now()
       return db.transaction(() => {
         const o = customerOrder(userId, orderNo)
-        if (refundCount(o.id) > 0 || o.refund_status !== 0) throw new UserError('该订单已申请过退款')
+        if (refundCount(o.id) > 0 || o.refund_status !== RefundState.none) throw new UserError('该订单已申请过退款')
         const amount = refundable(o, now)
         if (amount === null) throw new UserError('当前订单不支持退款')
         const byBalance = o.payment_type === 'balance'
-        const status = byBalance ? 4 : 1
-        const changed = db.prepare(`UPDATE orders SET status = 0, tech_status = 0, cancel_at = ?, refund_status = ?, refund_amount = ?
-          WHERE id = ? AND status = 4 AND tech_status = ? AND refund_status = 0`).run(now, status, amount, o.id, o.tech_status)
+        const status = byBalance ? RefundState.refunded : RefundState.underWay
+        const changed = db.prepare(`UPDATE orders SET status = ${OrderState.cancelled}, tech_status = ${OrderStep.none}, cancel_at = ?,
+          refund_status = ?, refund_amount = ?
+          WHERE id = ? AND status = ${OrderState.running} AND tech_status = ? AND refund_status = ${RefundState.none}`)
+          .run(now, status, amount, o.id, o.tech_status)
         if (changed.changes !== 1) throw new UserError('订单状态已变化，请刷新后重试')
         db.prepare('INSERT INTO order_refunds (order_id, amount, reason, status, created_at) VALUES (?, ?, ?, ?, ?)').run(o.id, amount, reason, status, now)
         if (byBalance && amount > 0) {
@@ -226,7 +242,7 @@ export function createOrdersRepository(db: DB, clock: Clock) {
     /** The sandbox page's "settle now" for an app-payment refund of the customer's own order. */
     settleRefundNow(userId: number, orderNo: string) {
       const o = customerOrder(userId, orderNo)
-      const r = db.prepare('SELECT id FROM order_refunds WHERE order_id = ? AND status = 1').pluck().get(o.id) as number | undefined
+      const r = db.prepare('SELECT id FROM order_refunds WHERE order_id = ? AND status = ?').pluck().get(o.id, RefundState.underWay) as number | undefined
       if (!r) throw new UserError('没有待到账的退款')
       db.transaction(() => settleRefund(r, o.id))()
       return null
@@ -240,7 +256,7 @@ export function createOrdersRepository(db: DB, clock: Clock) {
       return db.transaction(() => {
         const o = customerOrder(userId, orderNo)
         if (o.old_time !== '') throw new UserError('该订单已改期过一次')
-        if (o.status !== 4 || o.tech_status !== 1 || o.refund_status !== 0 || refundCount(o.id) > 0) throw new UserError('当前订单不能改期')
+        if (o.status !== OrderState.running || o.tech_status !== OrderStep.taken || o.refund_status !== RefundState.none || refundCount(o.id) > 0) throw new UserError('当前订单不能改期')
         const start = momentOf(time)
         if (start - now < 30 * 60 * 1000) throw new UserError('请选择合适的时间')
         if (start - now > 31 * 24 * 3600 * 1000) throw new UserError('请选择合适的时间')
@@ -253,14 +269,15 @@ export function createOrdersRepository(db: DB, clock: Clock) {
           AND slot IN (SELECT value FROM json_each(?))`).pluck().get(o.technician_id, day, JSON.stringify(covered)) as number
         if (from + covered.length > HALF_HOURS.length || working !== covered.length) throw new UserError('该时间理疗师休息，请选择其他时间')
         const others = db.prepare(`SELECT time, minutes FROM orders WHERE technician_id = ? AND id <> ? AND substr(time, 1, 10) = ?
-          AND status IN (SELECT value FROM json_each(?))`).all(o.technician_id, o.id, day, JSON.stringify(HOLDING_STATUSES)) as { time: string; minutes: number }[]
+          AND status IN (SELECT value FROM json_each(?))`).all(o.technician_id, o.id, day, JSON.stringify(HOLDING_ORDER_STATES)) as { time: string; minutes: number }[]
         const end = start + Math.max(o.minutes, 30) * 60000
         const clash = others.some((x) => {
           const s = momentOf(x.time)
           return s < end && start < s + Math.max(x.minutes, 30) * 60000
         })
         if (clash) throw new UserError('该时间已被预约，请选择其他时间')
-        const changed = db.prepare(`UPDATE orders SET old_time = time, time = ? WHERE id = ? AND old_time = '' AND status = 4 AND tech_status = 1`).run(time, o.id)
+        const changed = db.prepare(`UPDATE orders SET old_time = time, time = ? WHERE id = ? AND old_time = ''
+          AND status = ${OrderState.running} AND tech_status = ${OrderStep.taken}`).run(time, o.id)
         if (changed.changes !== 1) throw new UserError('订单状态已变化，请刷新后重试')
         return null
       })()
@@ -272,12 +289,12 @@ export function createOrdersRepository(db: DB, clock: Clock) {
       const pictures = pictureList(r.image, 20)
       return db.transaction(() => {
         const o = customerOrder(userId, orderNo)
-        if (o.status !== 6) throw new UserError('服务完成后才能评价')
-        if (o.is_evaluate === 1) throw new UserError('该订单已评价')
+        if (o.status !== OrderState.completed) throw new UserError('服务完成后才能评价')
+        if (o.is_evaluate === ReviewState.rated) throw new UserError('该订单已评价')
         const names = r.marks.length
           ? (db.prepare(`SELECT name FROM marks WHERE kind = 'evaluate' AND id IN (SELECT value FROM json_each(?)) ORDER BY sort, id`).pluck().all(JSON.stringify(r.marks)) as string[])
           : []
-        const changed = db.prepare('UPDATE orders SET is_evaluate = 1 WHERE id = ? AND is_evaluate = 0').run(o.id)
+        const changed = db.prepare('UPDATE orders SET is_evaluate = ? WHERE id = ? AND is_evaluate = ?').run(ReviewState.rated, o.id, ReviewState.notRated)
         if (changed.changes !== 1) throw new UserError('该订单已评价')
         db.prepare(`INSERT INTO evaluates (order_id, user_id, technician_id, goods_id, store_id, technician_score, goods_score, store_score,
             content, image, marks, is_anonymous, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
@@ -286,11 +303,12 @@ export function createOrdersRepository(db: DB, clock: Clock) {
       })()
     },
 
-    setOut: (userId: number, orderNo: string) => step(userId, orderNo, 1, 2, 'setout_at', 1),
-    arrive: (userId: number, orderNo: string) => step(userId, orderNo, 2, 3, 'arrive_at', 1),
+    setOut: (userId: number, orderNo: string) => step(userId, orderNo, OrderStep.taken, OrderStep.setOut, 'setout_at', OrderType.home),
+    arrive: (userId: number, orderNo: string) => step(userId, orderNo, OrderStep.setOut, OrderStep.arrived, 'arrive_at', OrderType.home),
     start(userId: number, orderNo: string) {
       const o = technicianOrder(userId, orderNo)
-      return step(userId, orderNo, o.order_type === 1 ? 3 : 1, 4, 'start_at', null)
+      const from = o.order_type === OrderType.home ? OrderStep.arrived : OrderStep.taken
+      return step(userId, orderNo, from, OrderStep.serving, 'start_at', null)
     },
 
     /** Finishes with proof pictures and credits the physiotherapist's earnings, in one transaction. */
@@ -300,8 +318,10 @@ export function createOrdersRepository(db: DB, clock: Clock) {
       const now = clock.now()
       return db.transaction(() => {
         const o = technicianOrder(userId, orderNo)
-        const changed = db.prepare(`UPDATE orders SET status = 6, tech_status = 5, complete_at = ?, service_voucher = ?, th_remark = ?
-          WHERE id = ? AND status = 4 AND tech_status = 4 AND refund_status NOT IN (1, 4)`).run(now, JSON.stringify(pictures), remark, o.id)
+        const changed = db.prepare(`UPDATE orders SET status = ${OrderState.completed}, tech_status = ${OrderStep.finished}, complete_at = ?,
+          service_voucher = ?, th_remark = ?
+          WHERE id = ? AND status = ${OrderState.running} AND tech_status = ${OrderStep.serving} AND refund_status NOT IN (${REFUNDING})`)
+          .run(now, JSON.stringify(pictures), remark, o.id)
         if (changed.changes !== 1) throw new UserError('订单状态已变化，请刷新后重试')
         const share = Math.round(o.amount_goods * SALARY_SHARE)
         db.prepare(`INSERT INTO rebates (user_id, kind, name, order_id, amount, order_amount, travel_amount, status, created_at)

@@ -1,11 +1,9 @@
 import type { DB } from '../db/open.js'
+import { HOLDING_ORDER_STATES } from '../states.js'
 
 /** The 48 half hours of a day, "00:00" to "23:30". */
 export const HALF_HOURS: string[] = Array.from({ length: 48 }, (_, i) =>
   `${String(Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`)
-
-/** Orders in these states hold their physiotherapist's time. */
-export const HOLDING_STATUSES = [1, 4]
 
 const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5))
 
@@ -21,7 +19,7 @@ export function createScheduleRepository(db: DB) {
   function dayGrid(technicianId: number, day: string): [string, number][] {
       const work = new Set(working.all(technicianId, day) as string[])
       const held = new Set<string>()
-      for (const o of orders.all(technicianId, day, JSON.stringify(HOLDING_STATUSES)) as { start: string; minutes: number }[]) {
+      for (const o of orders.all(technicianId, day, JSON.stringify(HOLDING_ORDER_STATES)) as { start: string; minutes: number }[]) {
         const from = toMinutes(o.start)
         for (const s of HALF_HOURS) {
           const m = toMinutes(s)
