@@ -30,7 +30,7 @@ async function open() {
 }
 type App = Awaited<ReturnType<typeof open>>
 const row = (app: App, text: string) =>
-  Array.from(app.page().querySelectorAll<HTMLElement>('.my__row')).find((r) => r.textContent?.includes(text))!
+  Array.from(app.page().querySelectorAll<HTMLElement>('.k-menu-row')).find((r) => r.textContent?.includes(text))!
 
 afterEach(() => {
   vi.useRealTimers()
@@ -83,7 +83,7 @@ describe('user block', () => {
   ])('onboarding state for audit_status $audit_status', async ({ audit_status, text }) => {
     serve(user(), { audit_status })
     const app = await open()
-    expect(row(app, '理疗师入驻').querySelector('.my__state')?.textContent ?? '').toBe(text)
+    expect(row(app, '理疗师入驻').querySelector('.k-menu-row__value')?.textContent ?? '').toBe(text)
   })
 
   it.each([
@@ -126,7 +126,7 @@ describe('user block', () => {
 
   it('on an expired session keeps userinfo and user, removes token and userInfo, and opens sign-in', async () => {
     item('token', 'old')
-    item('userInfo', { a: 1 })
+    item('userInfo', { userinfo: { id: 7 } as never })
     item('userinfo', { id: 42 })
     item('user', { id: 42 })
     item('city', '深圳')
