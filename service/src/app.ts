@@ -23,6 +23,8 @@ import { createOrdersRepository, type OrdersRepository } from './repos/orders.js
 import { createWalletRepository, type WalletRepository } from './repos/wallet.js'
 import { createAdmissionsRepository, type AdmissionsRepository } from './repos/admissions.js'
 import { createWorkspaceRepository, type WorkspaceRepository } from './repos/workspace.js'
+import { createAgentRepository, type AgentRepository } from './repos/agent.js'
+import { createPostersRepository, type PostersRepository } from './repos/posters.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
@@ -46,6 +48,8 @@ export interface AppContext {
   wallet: WalletRepository
   admissions: AdmissionsRepository
   workspace: WorkspaceRepository
+  agent: AgentRepository
+  posters: PostersRepository
 }
 
 /** Builds every repository of the app on one database; a new area adds one line. */
@@ -67,6 +71,8 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
     wallet: createWalletRepository(db, clock),
     admissions: createAdmissionsRepository(db, clock),
     workspace: createWorkspaceRepository(db, clock, schedule),
+    agent: createAgentRepository(db, clock, users),
+    posters: createPostersRepository(config.uploadDir),
   }
 }
 

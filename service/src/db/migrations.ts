@@ -495,6 +495,13 @@ const steps: string[] = [
   );
   CREATE INDEX security_alerts_order ON security_alerts(order_id);
   `,
+  `
+  -- partner applications: the review's reason, when it was decided, one waiting application per user
+  ALTER TABLE agent_applications ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE agent_applications ADD COLUMN reviewed_at INTEGER;
+  CREATE INDEX agent_applications_user ON agent_applications(user_id, id);
+  CREATE UNIQUE INDEX agent_applications_waiting ON agent_applications(user_id) WHERE status = 0;
+  `,
 ]
 
 export const schemaVersion = steps.length

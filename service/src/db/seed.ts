@@ -5,6 +5,7 @@ import { formatDay } from '../clock.js'
 import { seedUrl } from './pictures.js'
 import { seedFeed } from './seedFeed.js'
 import { seedAdmissions } from './seedAdmissions.js'
+import { seedAgent } from './seedAgent.js'
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'kelvandi123'
@@ -270,6 +271,7 @@ export function seed(db: DB, now: number): void {
   })()
   seedFeed(db, t0)
   seedAdmissions(db, t0)
+  seedAgent(db, t0)
 }
 
 /** A new address code: the key by which a customer edits and removes an address. */

@@ -21,6 +21,8 @@ import feedback from './feedback.js'
 import orders from './orders.js'
 import techOrders from './techOrders.js'
 import workspace from './workspace.js'
+import agent from './agent.js'
+import partnerReview from './partnerReview.js'
 import admission from './admission.js'
 import sandboxAdmissions from './sandboxAdmissions.js'
 
@@ -50,4 +52,6 @@ export const routes: FastifyPluginAsync[] = [
   admission,
   sandboxAdmissions,
   workspace,
+  agent,
+  partnerReview,
 ]
