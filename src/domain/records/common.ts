@@ -140,10 +140,7 @@ export interface Collect29Req { type?: Param; goods_id?: Param; technician_id?: 
 export interface DelCollect30Req { type?: Param; store_id?: Param; goods_id?: Param; technician_id?: Param; }
 export interface List32Req { type?: Param; distance?: Param; score?: Param; order_num?: Param; lng?: Param; lat?: Param; page?: Param; name?: Param; city?: Param; store_id?: Param; goods_id?: Param; }
 export interface Detail33Req { technician_id?: Param; lng?: Param; lat?: Param; }
-export interface SaveTime36Req { day?: Param; work_time?: Param; rest_time?: Param; }
 export interface GetTime37Req { technician_id?: Param; day?: Param; }
-export interface SaveProject38Req { goods_id?: Param; }
-export interface DelProject39Req { goods_id?: Param; }
 export interface List40Req { id?: Param; state_home?: Param; price_selling?: Param; stock_sales?: Param; score?: Param; store_id?: Param; technician_id?: Param; type?: Param; page?: Param; uid?: Param; }
 export interface List41Req { id?: Param; lng?: Param; lat?: Param; page?: Param; }
 export interface CompleteOrder43Req { order_no?: Param; service_voucher?: Param; th_remark?: Param; }
