@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import qs from 'qs'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { build as buildApp } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import { openDatabase, type DB } from '../src/db/open.js'
@@ -30,12 +30,19 @@ export interface TestApp {
   uploadDir: string
 }
 
+export interface TestBuildOptions {
+  clock?: TestClock
+  clientDist?: string
+  config?: Partial<Config>
+  logger?: FastifyServerOptions['logger']
+}
+
 /** A fresh app on a fresh seeded in-memory database; close it with app.close(). */
-export async function build(options: { clock?: TestClock; clientDist?: string; config?: Partial<Config> } = {}): Promise<TestApp> {
+export async function build(options: TestBuildOptions = {}): Promise<TestApp> {
   const clock = options.clock ?? testClock()
   const db = openDatabase(':memory:')
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvandi-up-'))
-  const app = await buildApp({ db, clock, config: { ...options.config, uploadDir, clientDist: options.clientDist ?? null } })
+  const app = await buildApp({ db, clock, logger: options.logger, config: { ...options.config, uploadDir, clientDist: options.clientDist ?? null } })
   app.addHook('onClose', async () => {
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })

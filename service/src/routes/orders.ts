@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { idList, int, page, text } from '../input.js'
-import { fail, ok } from '../reply.js'
+import { fail, ok, UserError } from '../reply.js'
 import { me, post } from './op.js'
 
 /** A score field: a whole number from 0 to 5, 0 when not sent. */
 function score(v: unknown): number {
   if (v === undefined || v === '') return 0
   const n = int(v)
-  if (n === null || n < 0 || n > 5) throw Object.assign(new Error('score'), { score: true })
+  if (n === null || n < 0 || n > 5) throw new UserError('评分应为0到5星')
   return n
 }
 
@@ -43,12 +43,7 @@ const orders: FastifyPluginAsync = async (app) => {
   })
 
   post(app, '/data/api.auth.evaluate/add', (f, req) => {
-    let scores: [number, number, number]
-    try {
-      scores = [score(f.technician_score), score(f.goods_score), score(f.store_score)]
-    } catch {
-      return fail('评分应为0到5星')
-    }
+    const scores: [number, number, number] = [score(f.technician_score), score(f.goods_score), score(f.store_score)]
     return ok(repo.rate(me(req).id, orderNo(f.order_no), {
       marks: idList(f.marks), scores, content: text(f.content, 500), image: text(f.image, 4000),
     }), '评价成功')
