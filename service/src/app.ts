@@ -107,6 +107,13 @@ function routedPath(request: FastifyRequest): string {
   }
 }
 
+const ABORT_CODES = new Set(['ECONNRESET', 'ECONNABORTED', 'ERR_STREAM_PREMATURE_CLOSE', 'FST_MP_PREMATURE_CLOSE'])
+
+/** An error that only says the client went away before the reply (a closed tab, a lost network). */
+function clientGone(err: { code?: string }, request: FastifyRequest): boolean {
+  return err.code !== undefined && ABORT_CODES.has(err.code) && (request.raw.destroyed || request.raw.socket?.destroyed === true)
+}
+
 const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
 
 /** Builds the service on the given (or configured) database; the caller listens or injects. */
@@ -148,6 +155,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (err instanceof UserError) return reply.code(200).send(fail(err.info))
+    if (clientGone(err, request)) {
+      // the client closed the request before the reply: nothing is wrong on our side
+      request.log.info({ err: { code: err.code, message: err.message } }, 'request aborted by the client')
+      return reply.code(200).send(fail('请求已中断'))
+    }
     const status = err.statusCode ?? 500
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB'))
     if (status >= 400 && status < 500) {
