@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { DB } from './open.js'
 import { hashSeedPassword } from '../auth.js'
 import { formatDay } from '../clock.js'
+import { CouponState, OrderState, OrderStep, ReviewState } from '../states.js'
 import { seedUrl } from './pictures.js'
 import { seedFeed } from './seedFeed.js'
 import { seedAdmissions } from './seedAdmissions.js'
@@ -205,10 +206,10 @@ export function seed(db: DB, now: number): void {
     content.run('appupdate', 'json', json({ android: 123, apkUrl: '', iosid: 100, iosUrl: '' }))
 
     const coupon = db.prepare('INSERT INTO coupons (user_id, name, dis_amount, max_amount, end_at, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    coupon.run(1, '新人专享券', 2000, 10000, t0 + 30 * DAY - 1000, 1, t0 - 5 * DAY)
-    coupon.run(1, '满减优惠券', 5000, 20000, t0 + 15 * DAY - 1000, 1, t0 - 5 * DAY)
-    coupon.run(1, '周末特惠券', 1000, 5000, t0 + 20 * DAY - 1000, 3, t0 - 20 * DAY)
-    coupon.run(1, '春季体验券', 3000, 15000, t0 - 2 * DAY, 2, t0 - 40 * DAY)
+    coupon.run(1, '新人专享券', 2000, 10000, t0 + 30 * DAY - 1000, CouponState.usable, t0 - 5 * DAY)
+    coupon.run(1, '满减优惠券', 5000, 20000, t0 + 15 * DAY - 1000, CouponState.usable, t0 - 5 * DAY)
+    coupon.run(1, '周末特惠券', 1000, 5000, t0 + 20 * DAY - 1000, CouponState.used, t0 - 20 * DAY)
+    coupon.run(1, '春季体验券', 3000, 15000, t0 - 2 * DAY, CouponState.expired, t0 - 40 * DAY)
 
     const offer = db.prepare('INSERT INTO coupon_offers (name, dis_amount, max_amount, valid_days, sort) VALUES (?, ?, ?, ?, ?)')
     offer.run('好友邀请券', 2000, 10000, 30, 0)
@@ -231,11 +232,11 @@ export function seed(db: DB, now: number): void {
       VALUES (?, 1, 1, ?, NULL, 1, ?, ?, ?, 60, 'balance', 1, ?, 1.2, 1, '广东省深圳市福田区深南大道6008号', '3栋1201', 114.0596, 22.5429, '陈小雨', ?, ?, ?, '60分钟',
         ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     const past = t0 - 3 * DAY + 14 * 3600 * 1000
-    order.run('K' + formatDay(past).replace(/-/g, '') + '0001', 1, 6, 5, `${formatDay(past)} 14:00:00`, 2000, DEMO.customer, goods[0][0], seedUrl('goods-1'),
-      19800, 21800, 21800, 1, past - DAY, past - DAY + 60000, past - 1800000, past - 300000, past, past + 3600000, past - DAY)
+    order.run('K' + formatDay(past).replace(/-/g, '') + '0001', 1, OrderState.completed, OrderStep.finished, `${formatDay(past)} 14:00:00`, 2000,
+      DEMO.customer, goods[0][0], seedUrl('goods-1'), 19800, 21800, 21800, ReviewState.rated, past - DAY, past - DAY + 60000, past - 1800000, past - 300000, past, past + 3600000, past - DAY)
     const soon = t0 + DAY + 15 * 3600 * 1000
-    order.run('K' + formatDay(now).replace(/-/g, '') + '0002', 2, 4, 1, `${formatDay(soon)} 15:00:00`, 1800, DEMO.customer, goods[1][0], seedUrl('goods-2'),
-      15800, 17600, 17600, 0, now - 3600000, now - 3000000, null, null, null, null, now - 3600000)
+    order.run('K' + formatDay(now).replace(/-/g, '') + '0002', 2, OrderState.running, OrderStep.taken, `${formatDay(soon)} 15:00:00`, 1800,
+      DEMO.customer, goods[1][0], seedUrl('goods-2'), 15800, 17600, 17600, ReviewState.notRated, now - 3600000, now - 3000000, null, null, null, null, now - 3600000)
     db.prepare(`INSERT INTO evaluates (order_id, user_id, technician_id, goods_id, technician_score, goods_score, store_score, content, image, marks, created_at)
       VALUES (1, 1, 1, 1, 5, 5, 5, '李老师手法很专业，推荐！', '[]', ?, ?)`).run(json(['手法专业', '准时到达']), past + 4 * 3600000)
 

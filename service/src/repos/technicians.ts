@@ -2,6 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatDay } from '../clock.js'
 import { yuan } from '../reply.js'
+import { OrderState, OrderStep, RefundState } from '../states.js'
 import type { UsersRepository } from './users.js'
 import { jsonList as list } from './shared.js'
 
@@ -55,7 +56,8 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
         audit_status: t.audit_status, audit: t.audit, status: t.status,
         order_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND pay_at IS NOT NULL', t.id),
         order_month_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND pay_at IS NOT NULL AND substr(time, 1, 7) = ?', t.id, month),
-        order_wait_count: sum('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status = 4 AND tech_status < 5 AND refund_status <> 4', t.id),
+        order_wait_count: sum(`SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status = ${OrderState.running}
+          AND tech_status < ${OrderStep.finished} AND refund_status <> ${RefundState.refunded}`, t.id),
         ...figures,
       }
     },

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { hashPassword, sha256, verifyPassword, type Sessions, type TokenRecord } from '../auth.js'
 import { UserError, yuan } from '../reply.js'
+import { CouponState } from '../states.js'
 
 interface UserRow {
   id: number
@@ -50,7 +51,7 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions) 
   const byPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL')
   const byUnionid = db.prepare('SELECT * FROM users WHERE unionid = ? AND deleted_at IS NULL')
   const byOpenid = db.prepare('SELECT * FROM users WHERE openid = ?')
-  const couponCount = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND status = 1').pluck()
+  const couponCount = db.prepare(`SELECT COUNT(*) FROM coupons WHERE user_id = ? AND status = ${CouponState.usable}`).pluck()
   const rebateSum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = ? AND status = 1').pluck()
   const withdrawnSum = db.prepare(
     `SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = ? AND status <> 0 AND tran_type IN (SELECT value FROM json_each(?))`,

@@ -2,6 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
+import { CouponState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 
 /** The largest single recharge, fen. */
@@ -20,7 +21,7 @@ export function createWalletRepository(db: DB, clock: Clock) {
     max_amount: yuan(c.max_amount),
     end_time: formatTime(c.end_at),
     // a coupon past its end counts as expired even before anything rewrites its row
-    status: c.status === 1 && c.end_at <= now ? 2 : c.status,
+    status: c.status === CouponState.usable && c.end_at <= now ? CouponState.expired : c.status,
   })
 
   return {
@@ -65,9 +66,10 @@ export function createWalletRepository(db: DB, clock: Clock) {
     /** status "" all, 1 to use (valid and not held by an unpaid order), 2 expired, 3 used. */
     coupons(userId: number, status: number | null, page: number) {
       const now = clock.now()
-      const where = status === 1 ? 'AND status = 1 AND end_at > @now AND order_id IS NULL'
-        : status === 2 ? 'AND (status = 2 OR (status = 1 AND end_at <= @now))'
-        : status === 3 ? 'AND status = 3'
+      const { usable, expired, used } = CouponState
+      const where = status === usable ? `AND status = ${usable} AND end_at > @now AND order_id IS NULL`
+        : status === expired ? `AND (status = ${expired} OR (status = ${usable} AND end_at <= @now))`
+        : status === used ? `AND status = ${used}`
         : ''
       const rows = db.prepare(`SELECT * FROM coupons WHERE user_id = @user ${where} ORDER BY id DESC LIMIT 20 OFFSET @offset`)
         .all({ user: userId, now, offset: (page - 1) * 20 }) as CouponRow[]
