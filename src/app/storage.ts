@@ -1,12 +1,15 @@
 import { platform } from '@/platform'
-import type { AddressRecord, BookingDraft } from '@/domain/records'
+import type { AddressRecord, BookingDraft, SignedInRecord, UserRecord, WechatSignedIn } from '@/domain/records'
 
 /** Every entry the client keeps, with the type it holds. */
 export interface StorageEntries {
   token: string
-  userinfo: Record<string, unknown>
-  userInfo: Record<string, unknown>
-  user: { id?: number | string; token?: { token?: string }; [k: string]: unknown }
+  // what a read finds may come from an older build, so every member may be missing
+  userinfo: Partial<UserRecord>
+  /** The data of an in-browser authorization reply. */
+  userInfo: Partial<WechatSignedIn>
+  /** The sign-in payload. */
+  user: Partial<SignedInRecord>
   pid: string
   city: string
   address: AddressRecord

@@ -1,6 +1,7 @@
 import { $http } from '@/api/catalogue'
 import { dropAuthorizationQuery, wxAuthorize } from '@/api/fun/wx'
 import { item } from '@/app/storage'
+import type { WechatSignIn } from '@/domain/records'
 import { tokenOf } from '@/domain/session'
 import { platform } from '@/platform'
 
@@ -31,7 +32,7 @@ export function isWebAddress(value: unknown): value is string {
 }
 
 /** The WeChat sign-in reply carries the user record, token inside, under `userinfo`. */
-const sessionToken = (data: unknown): string => tokenOf((data as { userinfo?: unknown } | null)?.userinfo)
+const sessionToken = (data: WechatSignIn): string => (typeof data === 'object' && data ? tokenOf(data.userinfo) : '')
 
 let running: Promise<AuthorizationOutcome> | null = null
 
@@ -51,7 +52,7 @@ async function authorize(options: RunAuthorizationOptions): Promise<Authorizatio
     }
     if (!reply.bor) return 'failed'
     item('token', sessionToken(reply.data))
-    item('userInfo', reply.data)
+    if (typeof reply.data === 'object' && reply.data) item('userInfo', reply.data)
     return 'signedIn'
   }
 

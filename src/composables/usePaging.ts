@@ -20,15 +20,20 @@ export interface Chunk<T> {
   rows: T[]
 }
 
-export interface UsePagingOptions<T> {
+/** A reply that carries its rows under `list`, the shape of most list replies. */
+export interface Listed<T> {
+  list?: T[]
+}
+
+export interface UsePagingOptions<T, D> {
   /** Asks the service for one page. */
-  fetch: (page: number) => Promise<Envelope>
+  fetch: (page: number) => Promise<Envelope<D>>
   /** Fewer entries than this end the list; 'empty' ends it only on an empty page. */
   endThreshold: number | 'empty'
   /** Takes the entries out of a reply's data; `data.list` by default. */
-  pick?: (data: any) => T[] | undefined
+  pick?: (data: D) => T[] | undefined
   /** Runs after each page that arrived. */
-  onPage?: (rows: T[], page: number, data: any) => void
+  onPage?: (rows: T[], page: number, data: D) => void
 }
 
 export interface UsePagingReturn<T extends object> {
@@ -51,16 +56,17 @@ export interface UsePagingReturn<T extends object> {
 const startState = (): Omit<ScrollCom, 'failed'> => ({ pageSize: 20, pageNo: 1, isLoading: false, now: false, noMore: false })
 
 /** The paging protocol of list screens: page 1 replaces, later pages append. */
-export function usePaging<T extends object>(options: UsePagingOptions<T>): UsePagingReturn<T> {
+export function usePaging<T extends object, D = Listed<T>>(options: UsePagingOptions<T, D>): UsePagingReturn<T> {
   const scrollCom = reactive<ScrollCom>({ ...startState(), failed: false })
   const chunks = shallowRef<Chunk<T>[]>([])
   const loadedFirst = shallowRef(false)
   /** Replies to an older generation belong to a list that was reset meanwhile. */
   let generation = 0
-  const pick = options.pick ?? ((data: any) => data?.list)
+  // without its own pick, the reply is a Listed<T> (the default of D)
+  const pick = options.pick ?? ((data: D) => (data as Listed<T> | null | undefined)?.list)
 
   async function requestPage(page: number, gen: number): Promise<void> {
-    let reply: Envelope
+    let reply: Envelope<D>
     try {
       reply = await options.fetch(page)
     } catch {
@@ -69,7 +75,7 @@ export function usePaging<T extends object>(options: UsePagingOptions<T>): UsePa
     }
     if (gen !== generation) return
     if (!reply.bor) return fail()
-    const entries = (pick(reply.data) ?? []).map((row: T) => reactive(row) as T)
+    const entries = (pick(reply.data) ?? []).map((row) => reactive(row) as T)
     const ended = options.endThreshold === 'empty' ? entries.length === 0 : entries.length < options.endThreshold
     if (ended) scrollCom.noMore = true
     const chunk: Chunk<T> = { key: `${gen}-${page}`, rows: entries }

@@ -30,8 +30,8 @@ export type SlotEntry = [string, number | string, ...unknown[]] & {
 
 /** One day of the grid reply. */
 export interface SlotDay {
+  day?: string
   time: SlotEntry[]
-  [extra: string]: unknown
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -36,7 +36,7 @@ describe('request layer', () => {
     const redirect = vi.fn()
     setSignInRedirect(redirect)
     item('token', 'T1')
-    item('userInfo', { a: 1 })
+    item('userInfo', { userinfo: { id: 7 } as never })
     item('userinfo', { nickname: 'x' })
     item('city', '广州')
     item('appointmentDetails', { goods_id: 3 } as never)
@@ -146,7 +146,7 @@ describe('catalogue', () => {
 
   it('shows a failure message once', async () => {
     fake().on('/data/api.auth.order/list', { code: 0, info: '订单不存在' })
-    await $http.list_49({ status: 0 })
+    await $http.list_49({ status: 0, order_type: 1 })
     await settle()
     expect(fake().toasts).toEqual(['订单不存在'])
   })
