@@ -1,65 +1,16 @@
-/** Every api.auth.* operation of the client's catalogue, as [method, path]. */
-export const authOperations: ['GET' | 'POST', string][] = [
-  ['GET', '/data/api.auth.agent/get'],
-  ['GET', '/data/api.auth.agent/getApplyData'],
-  ['GET', '/data/api.auth.dynamic/detail'],
-  ['GET', '/data/api.auth.dynamic/reply'],
-  ['GET', '/data/api.auth.technician/editGps'],
-  ['GET', '/data/api.auth.tencentcloud/security'],
-  ['POST', '/data/api.auth.address/get'],
-  ['POST', '/data/api.auth.address/remove'],
-  ['POST', '/data/api.auth.address/set'],
-  ['POST', '/data/api.auth.agent/apply'],
-  ['POST', '/data/api.auth.balance/get'],
-  ['POST', '/data/api.auth.balance/getRechargeDis'],
-  ['POST', '/data/api.auth.balance/recharge'],
-  ['POST', '/data/api.auth.center/bindPhone'],
-  ['POST', '/data/api.auth.center/cancellation'],
-  ['POST', '/data/api.auth.center/get'],
-  ['POST', '/data/api.auth.center/getDiscount'],
-  ['POST', '/data/api.auth.center/getDiscountList'],
-  ['POST', '/data/api.auth.center/getFrom'],
-  ['POST', '/data/api.auth.center/getTeamCus'],
-  ['POST', '/data/api.auth.center/set'],
-  ['POST', '/data/api.auth.center/share'],
-  ['POST', '/data/api.auth.center/upload'],
-  ['POST', '/data/api.auth.dynamic/addDynamic'],
-  ['POST', '/data/api.auth.dynamic/collect'],
-  ['POST', '/data/api.auth.dynamic/delDynamic'],
-  ['POST', '/data/api.auth.dynamic/getDynamic'],
-  ['POST', '/data/api.auth.dynamic/upDynamic'],
-  ['POST', '/data/api.auth.evaluate/add'],
-  ['POST', '/data/api.auth.feedback/add'],
-  ['POST', '/data/api.auth.opinion/add'],
-  ['POST', '/data/api.auth.order/add'],
-  ['POST', '/data/api.auth.order/arrive'],
-  ['POST', '/data/api.auth.order/cancel'],
-  ['POST', '/data/api.auth.order/completeOrder'],
-  ['POST', '/data/api.auth.order/detail'],
-  ['POST', '/data/api.auth.order/getRefundAmount'],
-  ['POST', '/data/api.auth.order/list'],
-  ['POST', '/data/api.auth.order/payment'],
-  ['POST', '/data/api.auth.order/reason'],
-  ['POST', '/data/api.auth.order/refund'],
-  ['POST', '/data/api.auth.order/remove'],
-  ['POST', '/data/api.auth.order/seOut'],
-  ['POST', '/data/api.auth.order/start'],
-  ['POST', '/data/api.auth.order/techOrderlist'],
-  ['POST', '/data/api.auth.order/travel'],
-  ['POST', '/data/api.auth.order/updateTime'],
-  ['POST', '/data/api.auth.rebate/get'],
-  ['POST', '/data/api.auth.technician/apply'],
-  ['POST', '/data/api.auth.technician/collect'],
-  ['POST', '/data/api.auth.technician/delCollect'],
-  ['POST', '/data/api.auth.technician/delProject'],
-  ['POST', '/data/api.auth.technician/get'],
-  ['POST', '/data/api.auth.technician/getCollect'],
-  ['POST', '/data/api.auth.technician/getTime'],
-  ['POST', '/data/api.auth.technician/saveProject'],
-  ['POST', '/data/api.auth.technician/saveStore'],
-  ['POST', '/data/api.auth.technician/saveTime'],
-  ['POST', '/data/api.auth.technician/set'],
-  ['POST', '/data/api.auth.transfer/add'],
-  ['POST', '/data/api.auth.transfer/get'],
-  ['POST', '/data/api.auth.transfer/getBank'],
-]
+import { operations, type HttpMethod } from '../../src/api/operations'
+
+export type Operation = [HttpMethod, string]
+
+const AUTH_PREFIX = '/data/api.auth.'
+
+// a few keys share one operation, so each method and path is listed once
+const table: Operation[] = [...new Map(
+  Object.values(operations).map((o): [string, Operation] => [`${o.method} ${o.path}`, [o.method, o.path]]),
+).values()]
+
+/** Every api.auth.* operation of the client's table, as [method, path]. */
+export const authOperations: Operation[] = table.filter(([, path]) => path.startsWith(AUTH_PREFIX))
+
+/** Every operation of the table open without a session. */
+export const publicOperations: Operation[] = table.filter(([, path]) => !path.startsWith(AUTH_PREFIX))

@@ -1,17 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, call, DEMO, login, type TestApp } from './helper.js'
-import { authOperations } from './catalogue.js'
+import { authOperations, publicOperations as tableOperations, type Operation } from './catalogue.js'
 
-/** The public operations of the client's catalogue, as [method, path]. */
-const publicOperations: ['GET' | 'POST', string][] = [
-  ['POST', '/data/api.login/sendsms'], ['POST', '/data/api.login/in'], ['POST', '/data/api.login/verifyCodeLogin'],
-  ['POST', '/data/api.login/register'], ['POST', '/data/api.login/updatePwd'], ['POST', '/data/api.wechat/oauth2'],
-  ['POST', '/data/api.wechat/applogin'], ['POST', '/data/api.technician/list'], ['POST', '/data/api.technician/detail'],
-  ['POST', '/data/api.technician/getMarks'], ['POST', '/data/api.goods/list'], ['POST', '/data/api.store/list'],
-  ['POST', '/data/api.store/getCity'], ['POST', '/data/api.evaluate/list'], ['POST', '/data/api.evaluate/getMarks'],
-  ['POST', '/data/api.Data/getData'], ['GET', '/data/api.Data/getData'], ['POST', '/data/api.data/getData'],
-  ['GET', '/data/api.data/getSlider'],
-]
+// the service also answers getData by GET, beside the table's POST
+const publicOperations: Operation[] = [...tableOperations, ['GET', '/data/api.Data/getData']]
 
 // every field name an operation reads
 const FIELDS = [
