@@ -90,7 +90,7 @@ describe('accounts', () => {
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await onPage(page, 'pages/tabbar/home')
     expect(await stored(page, 'token')).not.toBe('')
-  }, 150_000)
+  })
 
   it("signs in inside WeChat's browser through the authorization page, sending the stored pid", async () => {
     const { page } = await phones.open({ userAgent: WECHAT_UA })
