@@ -26,9 +26,14 @@ async function open(): Promise<Mounted> {
 
 const paths = (m: Mounted) => m.router.stack.map((e) => e.path)
 
-async function pass(ms: number, m: Mounted) {
+/** Lets the router finish its moves; history moves land on timers of 0 ms, as in a browser. */
+async function drain() {
+  for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+async function pass(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
-  await m.router.settled()
+  await drain()
 }
 
 afterEach(() => {
@@ -42,16 +47,16 @@ describe('page-bound delayed return', () => {
     const m = await open()
     handles.get(SECOND)!.toast('保存成功', 700)
     expect(m.platform.toasts).toEqual(['保存成功'])
-    await pass(699, m)
+    await pass(699)
     expect(paths(m)).toEqual([FIRST, SECOND])
-    await pass(1, m)
-    expect(paths(m)).toEqual([FIRST])
+    await pass(1)
+    await vi.waitFor(() => expect(paths(m)).toEqual([FIRST]))
   })
 
   it('opens a path target on top', async () => {
     const m = await open()
     handles.get(SECOND)!.go(`/${THIRD}`, 500)
-    await pass(500, m)
+    await pass(500)
     expect(paths(m)).toEqual([FIRST, SECOND, THIRD])
   })
 
@@ -59,7 +64,7 @@ describe('page-bound delayed return', () => {
     const m = await open()
     handles.get(SECOND)!.toast('保存成功', 700)
     await m.router.navigateTo(`/${THIRD}`)
-    await pass(700, m)
+    await pass(700)
     // the back move was meant for the screen underneath, not for the one now shown
     expect(paths(m)).toEqual([FIRST, SECOND, THIRD])
   })
@@ -67,8 +72,9 @@ describe('page-bound delayed return', () => {
   it('is dropped when its screen unloads, even if the screen below is on top when it fires', async () => {
     const m = await open()
     handles.get(SECOND)!.go(`/${THIRD}`, 700)
-    await m.router.navigateBack(1)
-    await pass(700, m)
+    void m.router.navigateBack(1)
+    await vi.waitFor(() => expect(paths(m)).toEqual([FIRST]))
+    await pass(700)
     expect(paths(m)).toEqual([FIRST])
   })
 
@@ -77,7 +83,7 @@ describe('page-bound delayed return', () => {
     const later = handles.get(SECOND)!
     later.go(1, 300)
     later.cancel()
-    await pass(300, m)
+    await pass(300)
     expect(paths(m)).toEqual([FIRST, SECOND])
   })
 })
