@@ -1,10 +1,14 @@
 import { defineComponent, h } from 'vue'
-import { fake, later, mountPage, settle } from '@/test/kit'
+import { fake, mountPage, settle } from '@/test/kit'
 import { takePublished } from '@/composables/feedRefresh'
 import { ADD } from './posts'
 
 const picture = (n: number) => ({ path: `blob:p${n}`, name: `p${n}.png` })
 let uploads = 0
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 beforeEach(() => {
   takePublished()
@@ -52,6 +56,7 @@ describe('post composer', () => {
   })
 
   it('publishes text, pictures joined by "|" and the position behind a blocking indicator, then goes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await openComposer()
     await app.router.navigateTo('/pages/dynamic/send')
     await settle()
@@ -63,8 +68,8 @@ describe('post composer', () => {
     expect(app.platform.loadingShown).toBe(false)
     expect(app.platform.toasts).toContain('发布成功')
     expect(takePublished()).toBe(true)
-    await later(750)
-    expect(app.router.stack).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(700)
+    await vi.waitFor(() => expect(app.router.stack).toHaveLength(1))
   })
 
   it('after the position is granted, one more tap publishes', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { fake, later, mountPage } from '@/test/kit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fake, mountPage } from '@/test/kit'
 import { orderDetail } from './fixtures'
 
 function service() {
@@ -10,6 +10,10 @@ function service() {
     .on('/data/api.auth.order/getRefundAmount', { code: 1, data: '178.40' })
     .on('/data/api.auth.order/refund', { code: 1, data: null })
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('refund', () => {
   it('shows the amount and rules as the service sends them and refuses to send without a reason', async () => {
@@ -25,6 +29,7 @@ describe('refund', () => {
   })
 
   it('sends the chosen reason with the service amount and then replaces itself by the order list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     service()
     fake().on('/data/api.auth.order/list', { code: 1, data: { list: [] } })
     const app = await mountPage('pages/my/orderDetail', { id: 'K1', goods_id: '3' })
@@ -35,7 +40,7 @@ describe('refund', () => {
     await app.tap('确认申请')
     expect(app.platform.sent('/data/api.auth.order/refund')).toEqual([{ order_no: 'K1', refund_amount: '178.40', refund_desc: '时间安排有变' }])
     expect(app.platform.toasts).toContain('退款成功')
-    await later(500)
+    await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(app.router.stack.map((e) => e.path)).toEqual(['pages/my/orderDetail', 'pages/my/order']))
   })
 })
