@@ -2,12 +2,12 @@ import { computed, ref } from 'vue'
 import type { Envelope } from '@/api/request'
 import { usePaging } from '@/composables/usePaging'
 import { filtersOf, type OrderListEntry } from '@/domain/order'
+import type { ListPage, OrderListRequest } from '@/domain/records'
+import { OrderType } from '@/domain/states'
 
-// a type literal, so it passes where the catalogue's request types want an index signature
-export type OrderListQuery = {
+export interface OrderListQuery extends OrderListRequest {
   status: '' | number
-  /** 1 home visits, 2 store visits. */
-  order_type: 1 | 2
+  order_type: (typeof OrderType)[keyof typeof OrderType]
   page: number
 }
 
@@ -15,13 +15,13 @@ export type OrderListQuery = {
  * The kind tabs and status filters of an order list over its paging. Each kind keeps its own
  * filter, so switching kinds back and forth restores it; a tab change empties the list at once.
  */
-export function useOrderTabs(fetch: (query: OrderListQuery) => Promise<Envelope>) {
+export function useOrderTabs(fetch: (query: OrderListQuery) => Promise<Envelope<ListPage<OrderListEntry>>>) {
   const kind = ref(0)
   const filter = ref<[number, number]>([0, 0])
   const filters = computed(() => filtersOf(kind.value))
 
   const paging = usePaging<OrderListEntry>({
-    fetch: (page) => fetch({ status: filters.value[filter.value[kind.value]]?.code ?? '', order_type: kind.value === 0 ? 1 : 2, page }),
+    fetch: (page) => fetch({ status: filters.value[filter.value[kind.value]]?.code ?? '', order_type: kind.value === 0 ? OrderType.home : OrderType.store, page }),
     endThreshold: 20,
   })
 

@@ -1,11 +1,12 @@
 import { item } from '@/app/storage'
 import { add, sub, yuan } from '@/kit/money'
 import { isCode, isEmpty, type BookingDraft } from './records'
+import { OrderType } from './states'
 
 /** The draft a booking starts from. */
 export function defaultDraft(): BookingDraft {
   return {
-    order_type: 1,
+    order_type: OrderType.home,
     goods_id: '',
     technician_id: '',
     store_id: '',
@@ -44,8 +45,8 @@ export function draftFromQuery(query: Record<string, unknown>): BookingDraft {
   return draft
 }
 
-export const isHome = (draft: Pick<BookingDraft, 'order_type'>) => isCode(draft.order_type, 1)
-export const isStore = (draft: Pick<BookingDraft, 'order_type'>) => isCode(draft.order_type, 2)
+export const isHome = (draft: Pick<BookingDraft, 'order_type'>) => isCode(draft.order_type, OrderType.home)
+export const isStore = (draft: Pick<BookingDraft, 'order_type'>) => isCode(draft.order_type, OrderType.store)
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
@@ -70,7 +71,7 @@ export function rereadDraft(screen: BookingDraft, stored: BookingDraft | ''): { 
 export function bookingTotal(orderType: unknown, price: unknown, coupon: unknown, travelMoney: unknown): string {
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
   let total = sub(num(price), num(coupon))
-  if (isCode(orderType, 1)) total = add(total, num(travelMoney))
+  if (isCode(orderType, OrderType.home)) total = add(total, num(travelMoney))
   return yuan(total)
 }
 

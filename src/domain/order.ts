@@ -4,77 +4,10 @@
  * physiotherapist's screens; nothing here decides an order's state, it only reads it.
  */
 import { phone as phoneRule } from '@/kit/phone'
-import { isCode, isEmpty, type Id } from './records'
+import { isCode, isEmpty, type Code, type OrderDetail, type OrderListEntry } from './records'
+import { OrderState, OrderStep, OrderType, RefundState, ReviewState } from './states'
 
-type Code = number | string
-
-export interface OrderItem {
-  goods_id: Id
-  goods_cover: string
-  goods_name: string
-  times_mark: string
-  price_selling: string
-}
-
-/** One entry of an order list page. */
-export interface OrderListEntry {
-  order_no: string
-  order_type: Code
-  status: Code
-  tech_status: Code
-  refund_status: Code
-  refund_amount: number | string
-  old_time: string
-  is_evaluate: Code
-  time: string
-  technician: { id: Id; phone: string } | null
-  items: OrderItem
-}
-
-export interface OrderRefund {
-  amount: string
-  reason: string
-  status: Code
-  create_at: string
-}
-
-/** The detail of one order. */
-export interface OrderDetail {
-  order_no: string
-  order_type: Code
-  status: Code
-  tech_status: Code
-  refund_status: Code
-  refund_amount?: number | string
-  old_time: string
-  is_evaluate: Code
-  time: string
-  refund: OrderRefund[]
-  goods: { goods_id?: Id; goods_cover: string; goods_name: string; times_mark: string }
-  store: { name: string; address: string; lat: string; lng: string } | null
-  address: string
-  door: string
-  lat: string
-  lng: string
-  amount_goods: string
-  amount_real: string
-  amount_total: string
-  amount_discount: string
-  travel_mode: Code
-  travel_amount: string
-  technician: { id: Id; name: string; phone: string } | null
-  take_time: string
-  service_setout_time: string
-  service_arrive_time: string
-  service_start_time: string
-  complete_time: string
-  cancel_datetime: string
-  name: string
-  phone: string
-  evaluate: { technician_score: Code; goods_score: Code; store_score: Code; image: string } | null
-  marks: string[]
-  content: string
-}
+export type { OrderDetail, OrderItem, OrderListEntry, OrderRefund } from './records'
 
 /** What a detail screen shows before the first reply. */
 export function placeholderDetail(orderNo = ''): OrderDetail {
@@ -87,17 +20,17 @@ export function placeholderDetail(orderNo = ''): OrderDetail {
   }
 }
 
-export const isHomeVisit = (o: { order_type: Code }) => isCode(o.order_type, 1)
-export const isStoreVisit = (o: { order_type: Code }) => isCode(o.order_type, 2)
-const tech = (o: { tech_status: Code }) => Number(o.tech_status) || 0
+export const isHomeVisit = (o: { order_type: Code }) => isCode(o.order_type, OrderType.home)
+export const isStoreVisit = (o: { order_type: Code }) => isCode(o.order_type, OrderType.store)
+const tech = (o: { tech_status: Code }) => Number(o.tech_status) || OrderStep.none
 
 export const TECH_STATUS_LABELS = ['已取消', '已接单', '已出发', '已到达', '服务中', '已完成'] as const
 
 /** The status label(s) of an order: "已取消" and "已退款" both show when both hold, in that order. */
 export function statusLabels(o: { status: Code; refund_status: Code; tech_status: Code }): string[] {
   const labels: string[] = []
-  if (isCode(o.status, 0)) labels.push('已取消')
-  if (isCode(o.refund_status, 4)) labels.push('已退款')
+  if (isCode(o.status, OrderState.cancelled)) labels.push('已取消')
+  if (isCode(o.refund_status, RefundState.refunded)) labels.push('已退款')
   if (labels.length) return labels
   return [TECH_STATUS_LABELS[tech(o)] ?? '']
 }
@@ -143,9 +76,10 @@ export function progressSteps(o: { order_type: Code; tech_status: Code }, who: '
   }
   const take: ProgressStep = { caption: `${t}接单`, reached: true, picture: STEP_ART.take.after }
   if (isHomeVisit(o)) {
-    return [take, step(`${t}出发`, 'setout', 2), step(`${t}到达`, 'arrive', 3), step('开始服务', 'start', 4), step('服务完成', 'done', 5)]
+    return [take, step(`${t}出发`, 'setout', OrderStep.setOut), step(`${t}到达`, 'arrive', OrderStep.arrived),
+      step('开始服务', 'start', OrderStep.serving), step('服务完成', 'done', OrderStep.finished)]
   }
-  if (isStoreVisit(o)) return [take, step('开始服务', 'start', 4), step('服务完成', 'done', 5)]
+  if (isStoreVisit(o)) return [take, step('开始服务', 'start', OrderStep.serving), step('服务完成', 'done', OrderStep.finished)]
   return []
 }
 
@@ -158,11 +92,11 @@ export interface TimelineLine {
 export function timeline(o: OrderDetail): TimelineLine[] {
   const t = tech(o)
   const lines: TimelineLine[] = [{ label: '理疗师接单：', value: o.take_time }]
-  if (isHomeVisit(o) && t >= 2) lines.push({ label: '理疗师出发：', value: o.service_setout_time })
-  if (isHomeVisit(o) && t >= 3) lines.push({ label: '理疗师到达：', value: o.service_arrive_time })
-  if (t >= 4) lines.push({ label: '开始服务：', value: o.service_start_time })
-  if (t >= 5) lines.push({ label: '服务完成：', value: o.complete_time })
-  if (isCode(o.status, 0)) lines.push({ label: '取消时间：', value: o.cancel_datetime })
+  if (isHomeVisit(o) && t >= OrderStep.setOut) lines.push({ label: '理疗师出发：', value: o.service_setout_time })
+  if (isHomeVisit(o) && t >= OrderStep.arrived) lines.push({ label: '理疗师到达：', value: o.service_arrive_time })
+  if (t >= OrderStep.serving) lines.push({ label: '开始服务：', value: o.service_start_time })
+  if (t >= OrderStep.finished) lines.push({ label: '服务完成：', value: o.complete_time })
+  if (isCode(o.status, OrderState.cancelled)) lines.push({ label: '取消时间：', value: o.cancel_datetime })
   return lines
 }
 
@@ -178,8 +112,8 @@ export interface ContactView {
  * refunded, so a closed order no longer hands out a way to reach the other side.
  */
 export function contactView(o: { status: Code; refund_status: Code }, name: unknown, phone: unknown): ContactView {
-  const finished = isCode(o.status, 6)
-  const refunded = isCode(o.refund_status, 4)
+  const finished = isCode(o.status, OrderState.completed)
+  const refunded = isCode(o.refund_status, RefundState.refunded)
   const fullName = String(name ?? '')
   const fullPhone = String(phone ?? '')
   return {
@@ -193,12 +127,13 @@ export function contactView(o: { status: Code; refund_status: Code }, name: unkn
 export function listActions(o: OrderListEntry) {
   const t = tech(o)
   return {
-    contact: t >= 1 && t <= 3,
-    remove: t === 0 || t === 5,
-    evaluate: t === 5 && !isCode(o.is_evaluate, 1),
+    contact: t >= OrderStep.taken && t <= OrderStep.arrived,
+    remove: t === OrderStep.none || t === OrderStep.finished,
+    evaluate: t === OrderStep.finished && !isCode(o.is_evaluate, ReviewState.rated),
     // a missing amount is not "nothing refunded": only a zero amount lets the order move
-    reschedule: isCode(o.status, 4) && !isEmpty(o.refund_amount) && Number(o.refund_amount) === 0 && t === 1 && isEmpty(o.old_time),
-    reorder: isCode(o.refund_status, 4),
+    reschedule: isCode(o.status, OrderState.running) && !isEmpty(o.refund_amount) && Number(o.refund_amount) === 0 && t === OrderStep.taken
+      && isEmpty(o.old_time),
+    reorder: isCode(o.refund_status, RefundState.refunded),
   }
 }
 
@@ -212,12 +147,12 @@ export interface BarButton {
 export function customerBar(o: OrderDetail, loaded: boolean): BarButton[] {
   if (!loaded) return []
   const t = tech(o)
-  const running = isCode(o.status, 4) && t < 4
-  const rateable = isCode(o.status, 6) && !isCode(o.is_evaluate, 1)
+  const running = isCode(o.status, OrderState.running) && t < OrderStep.serving
+  const rateable = isCode(o.status, OrderState.completed) && !isCode(o.is_evaluate, ReviewState.rated)
   const buttons: BarButton[] = []
   const noRefund = !o.refund?.length
   if (running) buttons.push(noRefund ? { caption: '申请退款', action: 'refund' } : { caption: '已申请', action: null })
-  if (running && t < 2 && noRefund) {
+  if (running && t < OrderStep.setOut && noRefund) {
     buttons.push(isEmpty(o.old_time) ? { caption: '申请改期', action: 'reschedule' } : { caption: '已改期', action: null })
   }
   if (rateable) buttons.push({ caption: '去评价', action: 'evaluate' })
@@ -227,10 +162,10 @@ export function customerBar(o: OrderDetail, loaded: boolean): BarButton[] {
 /** The one step button of a physiotherapist's list row, on the tab of its kind (0 home, 1 store). */
 export function techRowButton(o: OrderListEntry, kind: number): string {
   const t = tech(o)
-  if (t === 4) return '结束服务'
-  if (isCode(o.refund_status, 4) || isCode(o.status, 0)) return ''
+  if (t === OrderStep.serving) return '结束服务'
+  if (isCode(o.refund_status, RefundState.refunded) || isCode(o.status, OrderState.cancelled)) return ''
   if (kind === 0) return ['', '立刻出发', '已到达', '开始服务'][t] ?? ''
-  return t === 1 ? '开始服务' : ''
+  return t === OrderStep.taken ? '开始服务' : ''
 }
 
 export type TechAction = 'depart' | 'arrive' | 'start' | 'complete' | 'viewEvaluate'
@@ -239,14 +174,16 @@ export type TechAction = 'depart' | 'arrive' | 'start' | 'complete' | 'viewEvalu
 export function techBar(o: OrderDetail): { caption: string; action: TechAction }[] {
   const t = tech(o)
   const refund = (code: number) => isCode(o.refund_status, code)
-  const cancelled = isCode(o.status, 0)
+  const cancelled = isCode(o.status, OrderState.cancelled)
   const bar: { caption: string; action: TechAction }[] = []
-  if (isHomeVisit(o) && t === 1 && !refund(1) && !refund(4) && !cancelled) bar.push({ caption: '立刻出发', action: 'depart' })
-  if (isStoreVisit(o) && t === 1 && !refund(1) && !refund(4)) bar.push({ caption: '开始服务', action: 'start' })
-  if (isHomeVisit(o) && t === 2 && !refund(1)) bar.push({ caption: '已到达地点', action: 'arrive' })
-  if (isHomeVisit(o) && t === 3 && !refund(1) && !refund(4)) bar.push({ caption: '开始服务', action: 'start' })
-  if (t === 4 && !cancelled && !refund(4)) bar.push({ caption: '完成服务，上传凭证', action: 'complete' })
-  if (isCode(o.status, 6) && isCode(o.is_evaluate, 1)) bar.push({ caption: '查看评价', action: 'viewEvaluate' })
+  const underWay = refund(RefundState.underWay)
+  const refunded = refund(RefundState.refunded)
+  if (isHomeVisit(o) && t === OrderStep.taken && !underWay && !refunded && !cancelled) bar.push({ caption: '立刻出发', action: 'depart' })
+  if (isStoreVisit(o) && t === OrderStep.taken && !underWay && !refunded) bar.push({ caption: '开始服务', action: 'start' })
+  if (isHomeVisit(o) && t === OrderStep.setOut && !underWay) bar.push({ caption: '已到达地点', action: 'arrive' })
+  if (isHomeVisit(o) && t === OrderStep.arrived && !underWay && !refunded) bar.push({ caption: '开始服务', action: 'start' })
+  if (t === OrderStep.serving && !cancelled && !refunded) bar.push({ caption: '完成服务，上传凭证', action: 'complete' })
+  if (isCode(o.status, OrderState.completed) && isCode(o.is_evaluate, ReviewState.rated)) bar.push({ caption: '查看评价', action: 'viewEvaluate' })
   return bar
 }
 

@@ -1,33 +1,6 @@
-/** A post of the feed as the service returns it. */
-export interface PostRecord {
-  id: number | string
-  /** The author's user id, sent as `gz_uuid` to follow. */
-  uuid: number | string
-  headimg: string
-  nickname: string
-  /** Author's role: 1 ordinary user, 2 physiotherapist, 3 agent. */
-  type: number | string
-  is_collect: number | string
-  content: string
-  image: string[] | string
-  read_num: number
-  create_at: string
-  reply_count: number
-  dz: number | string
-  dz_num: number
-}
+import type { PostRecord } from './records'
 
-export interface CommentEntry {
-  headimg: string
-  nickname: string
-  content: string
-  create_at: string
-}
-
-export interface PostDetail extends PostRecord {
-  technician_id?: number | string
-  reply?: CommentEntry[]
-}
+export type { CommentEntry, PostDetail, PostRecord } from './records'
 
 const ROLE_TAGS: Record<string, string> = { '1': '普通', '2': '理疗师', '3': '代理' }
 

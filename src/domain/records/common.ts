@@ -69,16 +69,38 @@ export interface TechnicianRecord {
   album?: string[]
   total_order?: number | string
   is_collect?: number | string
-  store?: Partial<StoreRecord> | ''
+  store?: TechnicianStore | ''
   /** Empty for a physiotherapist of no store. */
   store_id: Id
   city?: string
-  goods?: Array<Partial<GoodsRecord> & { goods_id: Id }>
+  goods?: ServedGoods[]
   certificate?: string[]
   healthy?: string[]
   /** Empty while no position is known. */
   lat: number | string
   lng: number | string
+}
+
+/** An item a physiotherapist serves, as his detail lists it. */
+export interface ServedGoods {
+  goods_id: Id
+  cover: string
+  name: string
+  marks: string[]
+  price_original: string
+  times_mark: string
+  price_selling: string
+  remark: string
+}
+
+/** A physiotherapist's store, as his detail shows it. */
+export interface TechnicianStore {
+  id: Id
+  name: string
+  cover: string
+  order_total: number | string
+  distance: string
+  address: string
 }
 
 export interface GoodsRecord {
