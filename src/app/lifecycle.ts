@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './types'
-import { isQuietRejection } from '@/api/rejection'
+import { dropQuiet } from './errors'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
 type Hook = (...args: never[]) => unknown
@@ -26,18 +26,13 @@ export class PageContext {
     for (const fn of [...this.hooks[name]]) {
       try {
         const result = (fn as (...a: unknown[]) => unknown)(...args)
-        if (result instanceof Promise) result.catch(reportHookError)
+        if (result instanceof Promise) result.catch(dropQuiet)
       } catch (err) {
-        reportHookError(err)
+        dropQuiet(err)
       }
     }
     if (name === 'unload') this.unloaded = true
   }
-}
-
-function reportHookError(err: unknown) {
-  if (isQuietRejection(err)) return
-  console.error(err)
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
