@@ -1,12 +1,13 @@
-import { createApp, type App as VueApp } from 'vue'
+import { createApp, type App as VueApp, type Plugin } from 'vue'
 import App from '@/App.vue'
 import { $http } from '@/api/catalogue'
 import { setSignInRedirect } from '@/api/request'
 import { checkUpdate } from '@/api/module/hot'
+import { PLATFORM, setPlatform, type Platform } from '@/platform'
 import { $app } from './config'
 import { installErrorHandler } from './errors'
 import { appEvents } from './events'
-import { browserHistory, createRouter, go, installRouter, type HistoryPort, type Router } from './router'
+import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from './router'
 import { item } from './storage'
 
 export const SIGN_IN_PAGE = 'pages/login/login'
@@ -16,17 +17,38 @@ export function openSignIn(router: Router): void {
   void router.navigateTo(`/${SIGN_IN_PAGE}`)
 }
 
-/** Start-up: app object, update check, the "update" event at 1500 ms, the entry page. */
-export function boot(options: { history?: HistoryPort; mountTo?: string | Element } = {}): { app: VueApp; router: Router } {
-  const router = installRouter(createRouter(options.history ?? browserHistory()))
-  setSignInRedirect(() => openSignIn(router))
+export interface Shell {
+  router: Router
+  /** Gives an app the router and the platform (through inject) and the shell's settings. */
+  plugin: Plugin
+}
 
-  const app = createApp(App)
-  app.config.globalProperties.$http = $http
-  app.config.globalProperties.$app = $app
-  app.config.globalProperties.go = go
-  app.config.globalProperties.item = item
-  installErrorHandler(app)
+/**
+ * The router and the device layer of one app. Screens reach both through `useRouter()` and
+ * `usePlatform()`; the request layer, which runs outside any screen, through the installed ones.
+ */
+export function createShell(options: { history: HistoryPort; platform: Platform } & RouterOptions): Shell {
+  setPlatform(options.platform)
+  const router = installRouter(createRouter(options.history, { load: options.load }))
+  setSignInRedirect(() => openSignIn(router))
+  const plugin: Plugin = {
+    install(app) {
+      app.provide(ROUTER, router)
+      app.provide(PLATFORM, options.platform)
+      app.config.globalProperties.$http = $http
+      app.config.globalProperties.$app = $app
+      app.config.globalProperties.go = router.go
+      app.config.globalProperties.item = item
+      installErrorHandler(app)
+    },
+  }
+  return { router, plugin }
+}
+
+/** Start-up: app object, update check, the "update" event at 1500 ms, the entry page. */
+export function boot(options: { history: HistoryPort; platform: Platform; mountTo?: string | Element }): { app: VueApp; router: Router } {
+  const { router, plugin } = createShell(options)
+  const app = createApp(App).use(plugin)
 
   setTimeout(() => appEvents.emit('update'), 1500)
 

@@ -1,10 +1,11 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { $app } from './config'
 import { PageContext } from './lifecycle'
 import { isPagePath, isTabPath, loadScreen, pageMeta } from './registry'
 import { ENTRY_PAGE } from './tabbar'
 import type { PageMeta, Query } from './types'
-import { readRoute, routeHash, splitTarget, stringifyQuery, toQuery } from './url'
+import { readRoute, splitTarget, stringifyQuery, toQuery } from './url'
+import { stepStack, type HistoryState, type HistoryStep, type Placed, type Route, type Slot, type StackAction, type StackStep } from './pageStack'
 
 /** One screen on the stack (or a kept-alive tab). */
 export interface PageEntry {
@@ -12,15 +13,11 @@ export interface PageEntry {
   path: string
   query: Query
   meta: PageMeta
+  tab: boolean
   component: Component
-  /** Position in the browser history: 0 for the base page. */
+  /** Position in the browser history: 0 for the first entry of ours. */
   depth: number
   context: PageContext
-}
-
-interface HistoryState {
-  kelvandi: true
-  depth: number
 }
 
 /** The browser's history, or a memory stand-in in tests. */
@@ -31,7 +28,8 @@ export interface HistoryPort {
   replace(state: HistoryState, hash: string): void
   /** Moves through the history; settles once the move has landed. */
   go(delta: number): Promise<void>
-  listen(handler: (state: unknown, hash: string) => void): void
+  /** Called after every move the browser reports, ours included. */
+  listen(handler: () => void): () => void
 }
 
 /** How long to wait for the browser to report a history move before going on anyway. */
@@ -57,60 +55,145 @@ export function browserHistory(): HistoryPort {
         landed = done
         window.history.go(delta)
       }),
-    listen: (handler) =>
-      window.addEventListener('popstate', (e) => {
+    listen: (handler) => {
+      const onPop = () => {
         landed?.()
-        handler(e.state, window.location.hash)
-      }),
+        handler()
+      }
+      window.addEventListener('popstate', onPop)
+      return () => window.removeEventListener('popstate', onPop)
+    },
   }
 }
 
-export function memoryHistory(): HistoryPort & { entries: string[]; current: string } {
-  const port = {
-    entries: [] as string[],
-    current: '',
-    state: () => null,
-    hash: () => port.current,
-    push: (_s: HistoryState, hash: string) => void port.entries.push((port.current = hash)),
-    replace: (_s: HistoryState, hash: string) => {
-      port.current = hash
-      port.entries[Math.max(port.entries.length - 1, 0)] = hash
+interface MemoryEntry {
+  state: unknown
+  hash: string
+}
+
+export interface MemoryHistory extends HistoryPort {
+  entries: MemoryEntry[]
+  index: number
+  /** The hash of the entry shown. */
+  readonly current: string
+  /** An address typed by hand: a new entry without our state, reported as the browser does. */
+  type(hash: string): Promise<void>
+  /** A reload: the entries stay, the listeners of the page that was there go. */
+  reload(): void
+}
+
+/** A history in memory that behaves as a browser's: `go` lands later and is reported to the listeners. */
+export function memoryHistory(hash = ''): MemoryHistory {
+  const listeners = new Set<() => void>()
+  // states are copied as the browser does, so a test sees what a reload would find
+  const copy = (state: unknown): unknown => (state === undefined ? null : JSON.parse(JSON.stringify(state)))
+  const report = () => {
+    for (const fn of [...listeners]) fn()
+  }
+  // the move lands after the caller has gone on, as in a browser; on microtasks, so that a
+  // test's fake timers do not hold it
+  const later = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+  }
+  const port: MemoryHistory = {
+    entries: [{ state: null, hash }],
+    index: 0,
+    get current() {
+      return port.entries[port.index].hash
     },
-    go: async () => undefined,
-    listen: () => undefined,
+    state: () => port.entries[port.index].state,
+    hash: () => port.current,
+    push: (state, next) => {
+      port.entries.splice(port.index + 1, port.entries.length, { state: copy(state), hash: next })
+      port.index++
+    },
+    replace: (state, next) => {
+      port.entries[port.index] = { state: copy(state), hash: next }
+    },
+    go: async (delta) => {
+      await later()
+      const to = port.index + delta
+      // past either end the browser stays where it is and reports nothing
+      if (delta !== 0 && to >= 0 && to < port.entries.length) {
+        port.index = to
+        report()
+      }
+    },
+    listen: (handler) => {
+      listeners.add(handler)
+      return () => listeners.delete(handler)
+    },
+    type: async (next) => {
+      port.entries.splice(port.index + 1, port.entries.length, { state: null, hash: next })
+      port.index++
+      await later()
+      report()
+    },
+    reload: () => listeners.clear(),
   }
   return port
 }
 
-type Action =
-  | { kind: 'open'; path: string; query: Query }
-  | { kind: 'redirect'; path: string; query: Query }
-  | { kind: 'switchTab'; path: string }
-  | { kind: 'relaunch'; path: string; query: Query }
-  | { kind: 'back'; count: number }
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isDepth = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 
-const isOurState = (s: unknown): s is HistoryState =>
-  typeof s === 'object' && s !== null && (s as HistoryState).kelvandi === true
+function readQuery(v: unknown): Query | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null
+  const entries = Object.entries(v)
+  return entries.every(([, x]) => isText(x)) ? Object.fromEntries(entries) : null
+}
 
-export function createRouter(history: HistoryPort) {
+/** Our part of an entry's state, checked: it outlives the code that wrote it and can be edited. */
+export function readState(s: unknown): { depth: number; trail: Placed[] | null } | null {
+  if (typeof s !== 'object' || s === null) return null
+  const { kelvandi, depth, trail } = s as Record<string, unknown>
+  if (kelvandi !== true || !isDepth(depth)) return null
+  if (!Array.isArray(trail)) return { depth, trail: null }
+  const items: Placed[] = []
+  for (const item of trail) {
+    const r = (typeof item === 'object' && item) as Record<string, unknown> | false
+    const query = r && readQuery(r.query)
+    if (!r || !query || !isText(r.path) || !isPagePath(r.path) || !isDepth(r.depth) || r.depth > depth) continue
+    items.push({ path: r.path, query, depth: r.depth })
+  }
+  return { depth, trail: items }
+}
+
+function knownRoute(hash: string): Route | null {
+  const route = readRoute(hash)
+  return route && isPagePath(route.path) ? route : null
+}
+
+const rules = { isTab: isTabPath, home: ENTRY_PAGE }
+
+export interface RouterOptions {
+  /** Loads a screen's component; tests put stand-ins in place of screens here. */
+  load?: (path: string) => Promise<Component>
+}
+
+export function createRouter(history: HistoryPort, options: RouterOptions = {}) {
+  const load = options.load ?? loadScreen
   let nextId = 1
   /** Tab pages stay alive once opened until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>())
   /** stack[0] is the base page (a tab or a page opened alone); the top is visible. */
   const stack = shallowReactive<PageEntry[]>([])
+  /** Entries of ours below the base page whose pages are not loaded. */
+  let floor: Placed[] = []
   /** Actions run one after another, since opening a page waits for its chunk. */
   let queue: Promise<unknown> = Promise.resolve()
 
   const top = (): PageEntry | undefined => stack[stack.length - 1]
 
   async function makeEntry(path: string, query: Query, depth: number): Promise<PageEntry> {
-    const component = await loadScreen(path)
+    const component = await load(path)
     const id = nextId++
     return {
       id,
       path,
       query,
       meta: pageMeta(path) ?? { path, title: '' },
+      tab: isTabPath(path),
       component: markRaw(component),
       depth,
       context: new PageContext(id),
@@ -127,199 +210,109 @@ export function createRouter(history: HistoryPort) {
     mounted.delete(id)
   }
 
-  function hide(entry: PageEntry | undefined) {
-    entry?.context.run('hide')
-  }
-  function show(entry: PageEntry | undefined) {
-    entry?.context.run('show')
-  }
-  function unload(entry: PageEntry) {
-    entry.context.run('unload')
-    if (tabs.get(entry.path) === entry) tabs.delete(entry.path)
+  async function moveHistory(step: HistoryStep) {
+    if (step.go !== 0) await history.go(step.go)
+    const w = step.write
+    if (!w) return
+    if (w.mode === 'push') history.push(w.state, w.hash)
+    else history.replace(w.state, w.hash)
   }
 
-  async function present(entry: PageEntry, place: () => void) {
-    const ready = whenMounted(entry)
-    place()
-    await ready
-    entry.context.run('load', { ...entry.query })
-    if (top() === entry) show(entry)
-  }
-
-  function writeHistory(mode: 'push' | 'replace', entry: PageEntry) {
-    const s: HistoryState = { kelvandi: true, depth: entry.depth }
-    const hash = routeHash(entry.path, entry.query)
-    if (mode === 'push') history.push(s, hash)
-    else history.replace(s, hash)
-  }
-
-  /** Closes every page above the base and brings the history back to its first entry. */
-  async function rewindHistory(depth: number, hash: string) {
-    if (depth > 0) await history.go(-depth)
-    history.replace({ kelvandi: true, depth: 0 }, hash)
-  }
-
-  async function openTab(path: string, fromDepth?: number) {
-    const alive = tabs.get(path)
-    // the screens below stay loaded and shown until the tab's code has arrived
-    const fresh = alive ? undefined : await makeEntry(path, {}, 0)
-    const base = stack[0]
-    const depth = fromDepth ?? top()?.depth ?? 0
-    const current = top()
-    if (current?.meta.tab && current.path === path && stack.length === 1) return
-    // close everything above the tabs
-    for (const entry of stack.slice().reverse()) {
-      if (!entry.meta.tab) unload(entry)
-    }
-    if (current === base && base?.meta.tab && base.path !== path) hide(base)
-    // the history moves back while the tab is shown; the next navigation waits for both
-    const rewound = rewindHistory(depth, routeHash(path, alive?.query ?? {}))
-    if (alive) {
-      alive.depth = 0
-      stack.splice(0, stack.length, alive)
-      show(alive)
-      return rewound
-    }
-    const tab = fresh!
-    await present(tab, () => {
-      tabs.set(path, tab)
-      stack.splice(0, stack.length, tab)
+  /** Carries out what the stack rules decided: code first, then hooks, history and the new pages. */
+  async function apply(step: StackStep<PageEntry>) {
+    const same =
+      step.stack.length === stack.length &&
+      step.stack.every((s, i) => s.page === stack[i] && s.depth === stack[i].depth) &&
+      !step.unload.length &&
+      !step.hide &&
+      !step.show &&
+      !step.history.go &&
+      !step.history.write
+    if (same) return
+    // the shown screen stays loaded and on top until the code of every new one has arrived
+    const made = await Promise.all(step.stack.map((s) => (s.page ? null : makeEntry(s.path, s.query, s.depth))))
+    const entryOf = new Map<Slot<PageEntry>, PageEntry>()
+    step.stack.forEach((s, i) => {
+      const entry = s.page ?? made[i]!
+      entry.depth = s.depth
+      entryOf.set(s, entry)
     })
-    await rewound
-  }
-
-  async function run(action: Action): Promise<void> {
-    switch (action.kind) {
-      case 'open': {
-        if (isTabPath(action.path)) return openTab(action.path)
-        const below = top()
-        const entry = await makeEntry(action.path, action.query, (below?.depth ?? -1) + 1)
-        hide(below)
-        writeHistory(below ? 'push' : 'replace', entry)
-        await present(entry, () => void stack.push(entry))
-        return
-      }
-      case 'redirect': {
-        if (isTabPath(action.path)) return openTab(action.path)
-        const old = top()
-        const entry = await makeEntry(action.path, action.query, old?.depth ?? 0)
-        if (old) unload(old)
-        writeHistory('replace', entry)
-        await present(entry, () => {
-          if (old) stack.splice(stack.indexOf(old), 1, entry)
-          else stack.push(entry)
-        })
-        return
-      }
-      case 'switchTab':
-        return openTab(action.path)
-      case 'relaunch': {
-        const entry = await makeEntry(action.path, action.query, 0)
-        const depth = top()?.depth ?? 0
-        for (const old of [...stack].reverse()) unload(old)
-        for (const tab of [...tabs.values()]) unload(tab)
-        const rewound = rewindHistory(depth, routeHash(entry.path, entry.query))
-        await present(entry, () => {
-          if (entry.meta.tab) tabs.set(entry.path, entry)
-          stack.splice(0, stack.length, entry)
-        })
-        await rewound
-        return
-      }
-      case 'back': {
-        const closable = Math.max(stack.length - 1, 0)
-        const base = stack[0]
-        // Below the base page only the browser knows what came before; leaving the app is its call.
-        const count = base && base.depth > 0 ? action.count : Math.min(action.count, closable)
-        if (count <= 0) return
-        const closing = stack.splice(stack.length - Math.min(count, closable), Math.min(count, closable))
-        for (const entry of closing.reverse()) unload(entry)
-        if (count <= closable) show(top())
-        await history.go(-count)
-        return
-      }
+    for (const entry of step.unload) entry.context.run('unload')
+    step.hide?.context.run('hide')
+    // the history moves while the new screen is drawn; the next navigation waits for both
+    const moved = moveHistory(step.history)
+    const opened = made.filter((e): e is PageEntry => e !== null)
+    const ready = Promise.all(opened.map(whenMounted))
+    const nextTabs = new Map<string, PageEntry>()
+    for (const s of step.tabs) {
+      const entry = s.page ?? entryOf.get(s)
+      if (entry) nextTabs.set(entry.path, entry)
     }
+    for (const path of [...tabs.keys()]) if (nextTabs.get(path) !== tabs.get(path)) tabs.delete(path)
+    for (const [path, entry] of nextTabs) if (tabs.get(path) !== entry) tabs.set(path, entry)
+    floor = step.floor
+    stack.splice(0, stack.length, ...step.stack.map((s) => entryOf.get(s)!))
+    await ready
+    for (const entry of opened) entry.context.run('load', { ...entry.query })
+    if (step.show) (step.show.page ?? entryOf.get(step.show))?.context.run('show')
+    await moved
   }
 
-  function enqueue(action: Action): Promise<void> {
-    const next = queue.then(() => run(action)).catch((err) => console.error('navigation failed', err))
+  function state() {
+    return { stack: [...stack], tabs: [...tabs.values()], floor }
+  }
+
+  const run = (action: StackAction) => apply(stepStack(state(), action, rules))
+
+  function enqueue(action: StackAction | (() => StackAction)): Promise<void> {
+    const next = queue
+      .then(() => run(typeof action === 'function' ? action() : action))
+      .catch((err) => console.error('navigation failed', err))
     queue = next
     return next
   }
 
-  /** The browser moved through its history (back button, gesture, forward). */
-  async function onHistory(historyState: unknown, hash: string) {
-    const current = top()
-    const depth = current?.depth ?? 0
-    if (!isOurState(historyState)) return openTyped(hash, depth)
-    const target = historyState.depth
-    // our own moves land here too, with the stack already in step
-    if (target === depth) return
-    const route = readRoute(hash)
-    if (target < depth) {
-      while (stack.length && (top()?.depth ?? 0) > target) {
-        const entry = stack.pop()!
-        unload(entry)
-      }
-      const now = top()
-      if (now && now.depth === target) {
-        show(now)
-        return
-      }
-      // the page there was closed by a reload: open it again from its address
-      if (route && isPagePath(route.path)) {
-        const entry = await makeEntry(route.path, route.query, target)
-        if (entry.meta.tab) tabs.set(entry.path, entry)
-        await present(entry, () => stack.unshift(entry))
-      }
-      return
-    }
-    if (route && isPagePath(route.path)) {
-      hide(current)
-      const entry = await makeEntry(route.path, route.query, target)
-      await present(entry, () => void stack.push(entry))
-    }
+  /** The browser moved through its history; the entry is read when its turn comes, so moves in a row settle on the last. */
+  function landed(): StackAction {
+    const ours = readState(history.state())
+    const route = knownRoute(history.hash())
+    if (!ours) return { kind: 'typed', route }
+    return { kind: 'moved', depth: ours.depth, trail: ours.trail, route }
   }
 
-  /** An address changed by hand (or a link to a hash) opens that page on top. */
-  async function openTyped(hash: string, depth: number) {
-    const route = readRoute(hash)
-    if (!route || !isPagePath(route.path)) {
-      history.replace({ kelvandi: true, depth: depth + 1 }, routeHash(top()?.path ?? ENTRY_PAGE, top()?.query ?? {}))
-      return
-    }
-    history.replace({ kelvandi: true, depth: depth + 1 }, routeHash(route.path, route.query))
-    if (isTabPath(route.path)) return openTab(route.path, depth + 1)
-    const below = top()
-    hide(below)
-    const entry = await makeEntry(route.path, route.query, depth + 1)
-    await present(entry, () => void stack.push(entry))
-  }
+  let stopListening: (() => void) | null = null
 
   /** Opens the page named by the address (a reload keeps the screen), or the entry page. */
   function start(): Promise<void> {
-    history.listen((s, hash) => {
-      queue = queue.then(() => onHistory(s, hash)).catch((err) => console.error(err))
+    stopListening?.()
+    stopListening = history.listen(() => void enqueue(landed))
+    return enqueue(() => {
+      const ours = readState(history.state())
+      return { kind: 'start', depth: ours?.depth ?? 0, trail: ours?.trail ?? null, route: knownRoute(history.hash()) }
     })
-    const route = readRoute(history.hash())
-    const known = route && isPagePath(route.path) ? route : { path: ENTRY_PAGE, query: {} }
-    const s = history.state()
-    const depth = isOurState(s) ? s.depth : 0
-    const action = async () => {
-      const entry = await makeEntry(known.path, known.query, depth)
-      history.replace({ kelvandi: true, depth }, routeHash(entry.path, entry.query))
-      await present(entry, () => {
-        if (entry.meta.tab) tabs.set(entry.path, entry)
-        stack.push(entry)
-      })
-    }
-    queue = queue.then(action)
-    return queue as Promise<void>
   }
 
   /** A page restored from the back-forward cache is visible again. */
   function resumed() {
-    show(top())
+    top()?.context.run('show')
+  }
+
+  const navigateTo = (url: string) => enqueue({ kind: 'open', route: splitTarget(url) })
+  const redirectTo = (url: string) => enqueue({ kind: 'redirect', route: splitTarget(url) })
+  const switchTab = (url: string) => enqueue({ kind: 'switchTab', path: splitTarget(url).path })
+  const reLaunch = (url: string) => enqueue({ kind: 'relaunch', route: splitTarget(url) })
+  const navigateBack = (count = 1) => enqueue({ kind: 'back', count })
+
+  /**
+   * A number goes back that many screens; a tab path switches tabs;
+   * any other page path opens on top with the parameters as texts.
+   */
+  function go(target: number | string, params?: Record<string, unknown>): Promise<void> {
+    if (typeof target === 'number') return navigateBack(target)
+    const { path, query } = splitTarget(target)
+    if ($app.$go.includes(`/${path}`)) return switchTab(`/${path}`)
+    const q = stringifyQuery({ ...query, ...toQuery(params) })
+    return navigateTo(`/${path}${q ? `?${q}` : ''}`)
   }
 
   return {
@@ -329,11 +322,14 @@ export function createRouter(history: HistoryPort) {
     start,
     pageMounted,
     resumed,
-    navigateTo: (url: string) => enqueue({ kind: 'open', ...splitTarget(url) }),
-    redirectTo: (url: string) => enqueue({ kind: 'redirect', ...splitTarget(url) }),
-    switchTab: (url: string) => enqueue({ kind: 'switchTab', path: splitTarget(url).path }),
-    reLaunch: (url: string) => enqueue({ kind: 'relaunch', ...splitTarget(url) }),
-    navigateBack: (count = 1) => enqueue({ kind: 'back', count }),
+    navigateTo,
+    redirectTo,
+    switchTab,
+    reLaunch,
+    navigateBack,
+    go,
+    /** Leaves a screen opened alone for the home tab. */
+    home: () => switchTab(`/${ENTRY_PAGE}`),
     /** Settles once every queued navigation has run. */
     settled: () => queue.then(() => undefined),
   }
@@ -341,27 +337,31 @@ export function createRouter(history: HistoryPort) {
 
 export type Router = ReturnType<typeof createRouter>
 
-let current: Router | null = null
+export const ROUTER: InjectionKey<Router> = Symbol('router')
+
+/** What the page around a bar offers: a way back, or (opened alone) the home control. */
+export interface PageBar {
+  readonly back: boolean
+  readonly home: boolean
+}
+export const PAGE_BAR: InjectionKey<PageBar> = Symbol('page bar')
+
+/** The router of the running app, for code that runs outside any screen's setup. */
+let installed: Router | null = null
 
 export function installRouter(router: Router): Router {
-  current = router
+  installed = router
   return router
 }
 
+/** The app's router: call in setup and keep it; outside setup it is the installed one. */
 export function useRouter(): Router {
-  if (!current) throw new Error('router not installed')
-  return current
+  const router = (hasInjectionContext() ? inject(ROUTER, null) : null) ?? installed
+  if (!router) throw new Error('router not installed')
+  return router
 }
 
-/**
- * Navigation helper: a number goes back that many screens; a tab path switches tabs;
- * any other page path opens on top with the parameters as texts.
- */
+/** For code outside any screen's setup; screens use `useRouter().go`. */
 export function go(target: number | string, params?: Record<string, unknown>): Promise<void> {
-  const router = useRouter()
-  if (typeof target === 'number') return router.navigateBack(target)
-  const { path, query } = splitTarget(target)
-  if ($app.$go.includes(`/${path}`)) return router.switchTab(`/${path}`)
-  const q = stringifyQuery({ ...query, ...toQuery(params) })
-  return router.navigateTo(`/${path}${q ? `?${q}` : ''}`)
+  return useRouter().go(target, params)
 }

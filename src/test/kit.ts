@@ -1,18 +1,17 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import App from '@/App.vue'
-import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { createRouter, installRouter, memoryHistory, type Router } from '@/app/router'
-import { overrideScreen } from '@/app/registry'
-import { setSignInRedirect } from '@/api/request'
-import { openSignIn } from '@/app/boot'
+import { memoryHistory, type MemoryHistory, type Router } from '@/app/router'
+import { loadScreen, overrideScreen } from '@/app/registry'
+import { createShell } from '@/app/boot'
 import { routeHash } from '@/app/url'
 import type { Query } from '@/app/types'
+import { testDevice, trackApp } from './session'
 
 /** The fake device layer of the running test. */
 export function fake(): FakePlatform {
-  return platform as FakePlatform
+  return testDevice()
 }
 
 /** Lets replies, timers of 0 ms and re-renders run. */
@@ -31,6 +30,8 @@ export interface Mounted {
   wrapper: VueWrapper
   router: Router
   platform: FakePlatform
+  /** The browser history of this app: `history.go(-1)` is the user pressing back. */
+  history: MemoryHistory
   /** The element of the page on top. */
   page: () => HTMLElement
   text: () => string
@@ -38,21 +39,30 @@ export interface Mounted {
   type: (placeholder: string, value: string) => Promise<void>
 }
 
+export interface MountOptions {
+  /** Stand-ins in place of other screens. */
+  screens?: Record<string, Component>
+  /** Loads every screen instead (stand-ins included), e.g. to hold one back. */
+  load?: (path: string) => Promise<Component>
+  /** A history to start on, e.g. the one of an app the test reloads. */
+  history?: MemoryHistory
+}
+
 /**
- * Starts the whole shell on a page, with the fake platform and a memory history.
+ * Starts a fresh app on a page: its own router over a memory history, the test's fake platform.
  * `screens` puts stand-ins in place of other screens.
  */
-export async function mountPage(
-  path: string,
-  query: Query = {},
-  opts: { screens?: Record<string, Component> } = {},
-): Promise<Mounted> {
-  for (const [p, c] of Object.entries(opts.screens ?? {})) overrideScreen(p, c)
-  const history = memoryHistory()
-  history.current = routeHash(path.replace(/^\//, ''), query)
-  const router = installRouter(createRouter(history))
-  setSignInRedirect(() => openSignIn(router))
-  const wrapper = mount(App, { attachTo: document.body })
+export async function mountPage(path: string, query: Query = {}, opts: MountOptions = {}): Promise<Mounted> {
+  const screens = opts.screens ?? {}
+  const history = opts.history ?? memoryHistory(routeHash(path.replace(/^\//, ''), query))
+  const platform = fake()
+  const { router, plugin } = createShell({
+    history,
+    platform,
+    load: opts.load ?? (async (p) => screens[p] ?? loadScreen(p)),
+  })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [plugin] } })
+  trackApp(wrapper)
   await router.start()
   await settle()
   const page = () => {
@@ -64,7 +74,8 @@ export async function mountPage(
   return {
     wrapper,
     router,
-    platform: fake(),
+    platform,
+    history,
     page,
     text: () => page().textContent ?? '',
     tap: async (text) => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach } from 'vitest'
-import { setPlatform } from '@/platform'
-import { FakePlatform } from '@/platform/fake'
 import { resetExpiryGuard } from '@/api/request'
+import { endTest, startTest } from './session'
 
 beforeEach(() => {
-  setPlatform(new FakePlatform())
+  startTest()
   resetExpiryGuard()
 })
 
 afterEach(() => {
+  endTest()
   document.body.innerHTML = ''
 })

@@ -1,23 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { go, type Router } from '@/app/router'
+import { defineComponent, h, type Component } from 'vue'
+import type { Router } from '@/app/router'
 import { onHide, onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { splitTarget, routeHash, parseQuery } from '@/app/url'
 import { toast } from '@/kit'
 import { mountPage, later, settle } from '@/test/kit'
 
+import { loadScreen } from '@/app/registry'
+
 /** Screens whose code is still on its way: their loading waits for the gate to open. */
 const gates = new Map<string, Promise<void>>()
-vi.mock('@/app/registry', async (original) => {
-  const real = await original<typeof import('@/app/registry')>()
-  return {
-    ...real,
-    loadScreen: async (path: string) => {
-      await gates.get(path)
-      return real.loadScreen(path)
-    },
+function gated(screens: Record<string, Component>) {
+  return async (path: string) => {
+    await gates.get(path)
+    return screens[path] ?? loadScreen(path)
   }
-})
+}
 
 function gate(path: string): () => void {
   let open: () => void = () => undefined
@@ -75,25 +73,25 @@ describe('page stack', () => {
     expect(log).toEqual(['home:load:{"pid":"7"}', 'home:show'])
 
     log.length = 0
-    await go('/pages/my/order', { id: 3, flag: true })
+    await app.router.go('/pages/my/order', { id: 3, flag: true })
     await settle()
     expect(log).toEqual(['home:hide', 'order:load:{"id":"3","flag":"true"}', 'order:show'])
 
     log.length = 0
-    await go(1)
+    await app.router.go(1)
     await settle()
     expect(log).toEqual(['order:unload', 'home:show'])
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home'])
 
     log.length = 0
-    await go('/pages/my/order')
-    await go('/pages/home/technicianList')
+    await app.router.go('/pages/my/order')
+    await app.router.go('/pages/home/technicianList')
     await settle()
     expect(log).toEqual(['home:hide', 'order:load:{}', 'order:show', 'order:unload', 'list:load:{}', 'list:show'])
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/home/technicianList'])
 
     log.length = 0
-    await go('/pages/tabbar/home')
+    await app.router.go('/pages/tabbar/home')
     await settle()
     // the home tab stayed alive: it is shown again, not loaded again
     expect(log).toEqual(['list:hide', 'home:show'])
@@ -102,7 +100,7 @@ describe('page stack', () => {
   it('opens the item list path as an ordinary screen on top', async () => {
     const log: string[] = []
     const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
-    await go('/pages/tabbar/project')
+    await app.router.go('/pages/tabbar/project')
     await settle()
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/tabbar/project'])
   })
@@ -110,7 +108,7 @@ describe('page stack', () => {
   it('relaunch unloads every page, tabs included, and opens one with its query', async () => {
     const log: string[] = []
     const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
-    await go('/pages/my/order')
+    await app.router.go('/pages/my/order')
     await settle()
     log.length = 0
     await app.router.reLaunch('/pages/home/technicianList?type=1')
@@ -121,7 +119,7 @@ describe('page stack', () => {
   it('redirect replaces the top screen', async () => {
     const log: string[] = []
     const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
-    await go('/pages/my/order')
+    await app.router.go('/pages/my/order')
     await app.router.redirectTo('/pages/my/orderDetail?order_no=9')
     await settle()
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/my/orderDetail'])
@@ -129,18 +127,19 @@ describe('page stack', () => {
   })
 
   it('an unknown or missing screen opens with its bar and an empty body', async () => {
-    const app = await mountPage('pages/my/label')
+    // a registered page whose code is not there
+    const app = await mountPage('pages/my/label', {}, { load: () => loadScreen('pages/my/no-such-screen') })
     expect(app.page().querySelector('.system-bar__title')?.textContent).toBe('标签')
     expect(app.page().querySelector('.empty-page')).not.toBeNull()
   })
 
   it.each([
-    { name: 'a tab not opened yet', to: () => go('/pages/tabbar/my') },
+    { name: 'a tab not opened yet', to: (router: Router) => router.go('/pages/tabbar/my') },
     { name: 'a relaunch', to: (router: Router) => router.reLaunch('/pages/tabbar/my') },
   ])('on $name the screen below stays loaded and on top until the new screen can be shown', async ({ to }) => {
     const log: string[] = []
-    const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
-    await go('/pages/my/order')
+    const app = await mountPage('pages/tabbar/home', {}, { load: gated(stubs(log)) })
+    await app.router.go('/pages/my/order')
     await settle()
     log.length = 0
     const open = gate('pages/tabbar/my')
@@ -161,10 +160,10 @@ describe('page stack', () => {
   it('a delayed return closes only the screen that asked, when it is still on top', async () => {
     const log: string[] = []
     const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
-    await go('/pages/my/order')
+    await app.router.go('/pages/my/order')
     await settle()
     toast('保存成功', 30)
-    await go('/pages/my/orderDetail')
+    await app.router.go('/pages/my/orderDetail')
     await settle()
     await later(60)
     await settle()
