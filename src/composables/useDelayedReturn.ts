@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { go, useRouter, type Router } from '@/app/router'
+import { useRouter, type Router } from '@/app/router'
 import { usePageContext, type PageContext } from '@/app/lifecycle'
-import { platform } from '@/platform'
+import { platform as installedPlatform, usePlatform, type Platform } from '@/platform'
 import { dropQuiet } from '@/app/errors'
 
 export type ReturnTarget = number | string
@@ -22,7 +22,7 @@ export interface DelayedReturn {
  * screen has come on top meanwhile, and pending moves are dropped when the screen unloads.
  */
 export function useDelayedReturn(): DelayedReturn {
-  const later = createDelayedReturn(useRouter(), usePageContext())
+  const later = createDelayedReturn(useRouter(), usePageContext(), usePlatform())
   if (getCurrentScope()) onScopeDispose(later.cancel)
   return later
 }
@@ -31,7 +31,7 @@ export function useDelayedReturn(): DelayedReturn {
  * The same outside setup: bound to `context`, or without one to the screen on top when a move
  * is asked for.
  */
-export function createDelayedReturn(router: Router, context: PageContext | null): DelayedReturn {
+export function createDelayedReturn(router: Router, context: PageContext | null, platform: Platform = installedPlatform): DelayedReturn {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const cancel = () => {
@@ -50,7 +50,7 @@ export function createDelayedReturn(router: Router, context: PageContext | null)
   }
 
   const schedule = (target: ReturnTarget, ms: number) =>
-    after(ms, () => (typeof target === 'number' ? router.navigateBack(target) : go(target)))
+    after(ms, () => router.go(target))
 
   context?.add('unload', cancel)
 

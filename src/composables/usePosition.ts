@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { usePlatform } from '@/platform'
 
 export interface LngLat {
   lng: number
@@ -16,6 +16,7 @@ export interface LocateOptions {
 /** The device position, or null after telling the user to turn location on. */
 export function usePosition(defaults: LocateOptions & { refusal?: string } = {}) {
   const { refusal = '请打开定位' } = defaults
+  const platform = usePlatform()
   async function locate(options: LocateOptions = {}): Promise<LngLat | null> {
     const { type = 'gcj02', silent = false } = { ...defaults, ...options }
     try {
