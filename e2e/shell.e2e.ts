@@ -42,4 +42,44 @@ describe('shell', () => {
     await expect.poll(() => page.url()).toContain('?code=X&state=Y#/pages/tabbar/home?pid=7')
     await page.getByRole('navigation', { name: '主导航' }).waitFor()
   })
+
+  it('keeps the shown screen in step with the address through back and forward jumps', async () => {
+    const { page } = await phones.open()
+    await signedIn(page, '13800000001')
+    const shown = () => topPage(page).getAttribute('data-page')
+    const route = () => new URL(page.url()).hash.split('?')[0]
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expect.poll(route).toBe('#/pages/tabbar/my')
+    await topPage(page).getByRole('button', { name: '订单' }).click()
+    await expect.poll(route).toBe('#/pages/my/order')
+    await topPage(page).locator('.card__item').first().click()
+    await expect.poll(route).toBe('#/pages/my/orderDetail')
+
+    await page.goBack()
+    await expect.poll(shown).toBe('pages/my/order')
+    await page.goBack()
+    await expect.poll(shown).toBe('pages/tabbar/my')
+    // the long press on the forward button: two entries at once
+    await page.evaluate(() => history.go(2))
+    await expect.poll(route).toBe('#/pages/my/orderDetail')
+    await expect.poll(shown).toBe('pages/my/orderDetail')
+    await page.goBack()
+    await expect.poll(route).toBe('#/pages/my/order')
+    await expect.poll(shown).toBe('pages/my/order')
+    await page.goBack()
+    await expect.poll(shown).toBe('pages/tabbar/my')
+  })
+
+  it('offers the home tab where the back arrow would be on a screen opened alone', async () => {
+    const { context, page } = await phones.open()
+    await signedIn(page, '13800000001')
+    // a shared link, opened in a tab of its own
+    const shared = await context.newPage()
+    await shared.goto('/#/pages/my/setting')
+    await topPage(shared).getByRole('heading', { name: '基本设置' }).waitFor()
+    expect(await topPage(shared).getByRole('button', { name: '返回' }).count()).toBe(0)
+    await topPage(shared).getByRole('button', { name: '首页' }).click()
+    await expect.poll(() => shared.url()).toContain('#/pages/tabbar/home')
+    await shared.getByRole('navigation', { name: '主导航' }).waitFor()
+  })
 })

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import type { Router } from '@/app/router'
+import { readState, useRouter, type Router } from '@/app/router'
 import { onHide, onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { splitTarget, routeHash, parseQuery } from '@/app/url'
-import { toast } from '@/kit'
-import { mountPage, later, settle } from '@/test/kit'
-
 import { loadScreen } from '@/app/registry'
+import { usePlatform } from '@/platform'
+import NavBar from '@/components/NavBar.vue'
+import { toast } from '@/kit'
+import { fake, mountPage, later, settle, type Mounted } from '@/test/kit'
 
 /** Screens whose code is still on its way: their loading waits for the gate to open. */
 const gates = new Map<string, Promise<void>>()
@@ -26,15 +27,15 @@ function gate(path: string): () => void {
   }
 }
 
-/** A stub page recording its hooks under its name. */
-function stub(name: string, log: string[]) {
+/** A stub page recording its hooks under its name; `bar` draws its own top bar. */
+function stub(name: string, log: string[], bar = false) {
   return defineComponent({
     setup() {
       onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      return () => h('div', { class: 'stub' }, name)
+      return () => (bar ? h('div', [h(NavBar, { title: name }), h('p', { class: 'stub' }, name)]) : h('div', { class: 'stub' }, name))
     },
   })
 }
@@ -189,5 +190,155 @@ describe('page stack', () => {
     await mountPage('pages/my/order', {}, { screens: { 'pages/my/order': failing } })
     expect(error).not.toHaveBeenCalled()
     error.mockRestore()
+  })
+})
+
+const HOME = 'pages/tabbar/home'
+const MY = 'pages/tabbar/my'
+const ORDERS = 'pages/my/order'
+const DETAIL = 'pages/my/orderDetail'
+const short: Record<string, string> = { [HOME]: 'home', [MY]: 'my', 'pages/home/technicianList': 'list', [ORDERS]: 'order', [DETAIL]: 'detail' }
+
+/** The stack as names, and whether it agrees with the address and the entry's state. */
+function where(app: Mounted) {
+  const top = app.router.top()!
+  const state = readState(app.history.state())
+  return {
+    stack: app.router.stack.map((e) => short[e.path] ?? e.path),
+    inStep: app.history.current === routeHash(top.path, top.query) && state?.depth === top.depth,
+  }
+}
+
+/** The user at the browser: its back and forward buttons, the long-press history menu, the address bar. */
+async function browser(app: Mounted, move: number | string) {
+  if (typeof move === 'number') await app.history.go(move)
+  else await app.history.type(move)
+  await app.router.settled()
+  await settle()
+}
+
+describe('page stack under browser history moves', () => {
+  it('back twice, forward two at once, back once: the order list on top, as the address says', async () => {
+    const log: string[] = []
+    const app = await mountPage(HOME, {}, { screens: stubs(log) })
+    await app.router.go(`/${ORDERS}`, { type: 1 })
+    await app.router.go(`/${DETAIL}`, { order_no: 'N9' })
+    await settle()
+    await browser(app, -1)
+    await browser(app, -1)
+    expect(where(app)).toEqual({ stack: ['home'], inStep: true })
+
+    log.length = 0
+    await browser(app, 2)
+    expect(where(app)).toEqual({ stack: ['home', 'order', 'detail'], inStep: true })
+    // both pages come back in order, with their own queries; only the top one is shown
+    expect(log).toEqual(['home:hide', 'order:load:{"type":"1"}', 'detail:load:{"order_no":"N9"}', 'detail:show'])
+
+    log.length = 0
+    await browser(app, -1)
+    expect(where(app)).toEqual({ stack: ['home', 'order'], inStep: true })
+    expect(app.history.current).toBe(routeHash(ORDERS, { type: '1' }))
+    expect(log).toEqual(['detail:unload', 'order:show'])
+    expect(app.page().textContent).toBe('order')
+    expect(app.history.index).toBe(1)
+  })
+
+  type Step = number | string | 'reload' | ((router: Router) => Promise<void>)
+  it.each<{ name: string; steps: Step[]; stack: string[] }>([
+    { name: 'back two at once, then forward two at once', steps: [-2, 2], stack: ['home', 'order', 'detail'] },
+    { name: 'back two at once, forward one, forward one', steps: [-2, 1, 1], stack: ['home', 'order', 'detail'] },
+    { name: 'back one, forward one, back two at once', steps: [-1, 1, -2], stack: ['home'] },
+    { name: 'a reload on the detail, then back one', steps: ['reload', -1], stack: ['order'] },
+    { name: 'a reload on the detail, back two, forward two at once', steps: ['reload', -1, -1, 2], stack: ['home', 'order', 'detail'] },
+    { name: 'a reload after going back, then forward two at once', steps: [-2, 'reload', 2], stack: ['home', 'order', 'detail'] },
+    { name: 'the app goes back, the browser goes forward again', steps: [(r) => r.navigateBack(2), 2], stack: ['home', 'order', 'detail'] },
+    { name: 'a tab switch, then forward into the entries it left', steps: [(r) => r.switchTab(`/${MY}`), 2], stack: ['home', 'order', 'detail'] },
+    { name: 'a tab switch, then forward and back to the tab', steps: [(r) => r.switchTab(`/${MY}`), 2, -2], stack: ['my'] },
+    { name: 'a relaunch, then forward one into the entries it left', steps: [(r) => r.reLaunch(`/${MY}`), 1], stack: ['home', 'order'] },
+    { name: 'an address typed by hand, then back', steps: [`#/${MY}`, -1], stack: ['my'] },
+    { name: 'a page address typed by hand opens on top; back returns', steps: [`#/${ORDERS}?type=2`, -1], stack: ['home', 'order', 'detail'] },
+    { name: 'an address we do not know leads home', steps: ['#/pages/none/here'], stack: ['home'] },
+  ])('$name', async ({ steps, stack }) => {
+    const log: string[] = []
+    let app = await mountPage(HOME, {}, { screens: stubs(log) })
+    await app.router.go(`/${ORDERS}`)
+    await app.router.go(`/${DETAIL}`)
+    await settle()
+    for (const step of steps) {
+      if (step === 'reload') {
+        app.wrapper.unmount()
+        app.history.reload()
+        app = await mountPage(HOME, {}, { screens: stubs(log), history: app.history })
+      } else if (typeof step === 'function') {
+        await step(app.router)
+        await browser(app, 0)
+      } else await browser(app, step)
+      expect(where(app).inStep).toBe(true)
+    }
+    expect(where(app).stack).toEqual(stack)
+  })
+
+  it('a page reloaded alone goes back through the browser and finds the page below', async () => {
+    const log: string[] = []
+    let app = await mountPage(HOME, {}, { screens: stubs(log) })
+    await app.router.go(`/${ORDERS}`, { type: 3 })
+    await settle()
+    app.wrapper.unmount()
+    app.history.reload()
+    app = await mountPage(HOME, {}, { screens: { ...stubs(log), [ORDERS]: stub('order', log, true) }, history: app.history })
+    expect(where(app)).toEqual({ stack: ['order'], inStep: true })
+    // the bar offers the way back, not the home control: the entry below is one of ours
+    expect(app.page().querySelector('[aria-label="首页"]')).toBeNull()
+    log.length = 0
+    app.page().querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click()
+    await browser(app, 0)
+    expect(where(app)).toEqual({ stack: ['home'], inStep: true })
+    expect(log).toEqual(['order:unload', 'home:load:{}', 'home:show'])
+    expect(app.history.index).toBe(0)
+  })
+})
+
+describe('a screen opened alone', () => {
+  const withNavBar = defineComponent({ setup: () => () => h(NavBar, { title: '全部订单' }) })
+
+  it.each([
+    { name: 'the window bar', path: 'pages/my/setting', screen: defineComponent({ setup: () => () => h('p', 'x') }) },
+    { name: 'its own top bar', path: ORDERS, screen: withNavBar },
+  ])('offers the home tab in $name where the back arrow would be', async ({ path, screen }) => {
+    const app = await mountPage(path, {}, { screens: { [path]: screen, [HOME]: stub('home', []) } })
+    expect(app.page().querySelector('[aria-label="返回"]')).toBeNull()
+    app.page().querySelector<HTMLButtonElement>('[aria-label="首页"]')!.click()
+    await browser(app, 0)
+    expect(where(app)).toEqual({ stack: ['home'], inStep: true })
+  })
+
+  it('shows the back arrow instead once it has a page below', async () => {
+    const app = await mountPage(HOME, {}, { screens: { [ORDERS]: withNavBar, [HOME]: stub('home', []) } })
+    await app.router.go(`/${ORDERS}`)
+    await settle()
+    expect(app.page().querySelector('[aria-label="首页"]')).toBeNull()
+    app.page().querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click()
+    await browser(app, 0)
+    expect(where(app)).toEqual({ stack: ['home'], inStep: true })
+  })
+})
+
+describe('router and platform through inject', () => {
+  it('a screen gets the router and the platform of its own app, whichever app started last', async () => {
+    const seen: { router?: Router; platform?: unknown }[] = []
+    const probe = defineComponent({
+      setup() {
+        seen.push({ router: useRouter(), platform: usePlatform() })
+        return () => h('p', 'probe')
+      },
+    })
+    const first = await mountPage(HOME, {}, { screens: { [HOME]: stub('home', []), [ORDERS]: probe } })
+    const second = await mountPage(HOME, {}, { screens: { [HOME]: stub('home', []) } })
+    await first.router.go(`/${ORDERS}`)
+    await settle()
+    expect(seen).toHaveLength(1)
+    expect(seen[0].router).toBe(first.router)
+    expect(seen[0].router).not.toBe(second.router)
+    expect(seen[0].platform).toBe(fake())
   })
 })
