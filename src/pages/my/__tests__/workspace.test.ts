@@ -172,7 +172,7 @@ describe('schedule', () => {
     expect(app.platform.sent(SAVE)).toEqual([])
     answer(reply())
     await settle()
-    let done: (v: unknown) => void = () => undefined
+    let done: (v: { code: number; info: string; data: null }) => void = () => undefined
     fake().on(SAVE, () => new Promise((r) => { done = r }))
     fake().on(GRID, reply)
     cell(app, '11:00').click()
