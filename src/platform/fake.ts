@@ -87,10 +87,15 @@ export class FakePlatform implements Platform {
     this.record('uploadFile', opts)
     return this.upload(opts.image)
   }
+  /** The answer of downloadFile: a status, or an Error for a failed download. */
+  download: number | Error = 200
   downloadFile = async (url: string) => {
     this.record('downloadFile', url)
-    return { statusCode: 200, tempFilePath: 'file://download' }
+    if (this.download instanceof Error) throw this.download
+    return { statusCode: this.download, tempFilePath: 'file://download' }
   }
+  /** Set to make saving to the album fail. */
+  saveFails = false
   installable = false
   canInstallPackages = () => this.installable
   installPackage = async (path: string) => this.record('installPackage', path)
@@ -115,12 +120,15 @@ export class FakePlatform implements Platform {
     return this.images.slice(0, opts.count)
   }
   previewImage = (urls: string[], current: number) => this.record('previewImage', urls, current)
-  saveImageToPhotosAlbum = async (url: string) => this.record('saveImageToPhotosAlbum', url)
+  saveImageToPhotosAlbum = async (url: string) => {
+    this.record('saveImageToPhotosAlbum', url)
+    if (this.saveFails) throw new Error('album refused')
+  }
   requestPayment = async (req: unknown) => {
     this.record('requestPayment', req)
     if (this.payment === 'fail') throw new Error('payment failed')
   }
-  shareImage = async (scene: number, url: string) => this.record('shareImage', scene, url)
+  shareImage = async (scene: number, url: string, link?: string) => this.record('shareImage', scene, url, link)
   weChatLogin = async () => {
     this.record('weChatLogin')
     if (this.login instanceof Error) throw this.login

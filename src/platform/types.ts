@@ -89,7 +89,11 @@ export interface Platform {
 
   /** Resolves on success; rejects on failure or cancel. */
   requestPayment(req: PaymentRequest): Promise<void>
-  shareImage(scene: number, imageUrl: string): Promise<void>
+  /**
+   * Shares a picture. `link` is the address it stands for, for a share that cannot carry files;
+   * where nothing can be shared the web edition copies that address and says so.
+   */
+  shareImage(scene: number, imageUrl: string, link?: string): Promise<void>
   /** Rejects where no WeChat app login exists. */
   weChatLogin(): Promise<WeChatLogin>
 

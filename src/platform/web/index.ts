@@ -113,7 +113,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     downloadFile: async (url) => {
       const res = await fetch(url)
       const blob = await res.blob()
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      const path = URL.createObjectURL(blob)
+      downloadNames.set(path, fileName(url, blob.type))
+      return { statusCode: res.status, tempFilePath: path }
     },
     // A browser cannot install an app package.
     canInstallPackages: () => false,
@@ -136,25 +138,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     makePhoneCall: (phone) => {
       window.location.href = `tel:${encodeURIComponent(String(phone))}`
     },
-    setClipboardData: async (text) => {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text)
-        return
-      }
-      const area = document.createElement('textarea')
-      area.value = text
-      document.body.appendChild(area)
-      area.select()
-      document.execCommand('copy')
-      area.remove()
-    },
+    setClipboardData: (text) => platformCopy(text),
 
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => void ui((m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true })),
     saveImageToPhotosAlbum: async (url) => {
       const a = document.createElement('a')
       a.href = url
-      a.download = url.split('/').pop() || 'image.png'
+      a.download = downloadNames.get(url) ?? fileName(url, '')
       document.body.appendChild(a)
       a.click()
       a.remove()
@@ -175,9 +166,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       const { default: CashierSheet } = await import('./CashierSheet.vue')
       await openSheet<void>(CashierSheet, { amount: param.amount, settle: () => settleSandboxPayment(param) })
     },
-    shareImage: async (_scene, imageUrl) => {
-      if (!navigator.share) throw new Error('share unavailable')
-      await navigator.share({ url: new URL(imageUrl, window.location.href).href })
+    // the picture itself where the browser shares files, else the address; without any share, a copied link
+    shareImage: async (_scene, imageUrl, link) => {
+      const address = new URL(link || imageUrl, window.location.href).href
+      const copyLink = async () => {
+        await platformCopy(address)
+        void ui((m) => m.showToast({ message: '邀请链接已复制', type: 'text', duration: 1500 }))
+      }
+      if (!navigator.share) return copyLink()
+      const file = await pictureFile(imageUrl).catch(() => null)
+      try {
+        if (file && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] })
+        else await navigator.share({ url: address })
+      } catch (err) {
+        // the user closing the share sheet is no failure; a share the browser refuses falls back to the link
+        if (err instanceof DOMException && err.name === 'AbortError') throw err
+        await copyLink()
+      }
     },
     weChatLogin: () => Promise.reject(new Error('no WeChat app login in a browser')),
 
@@ -186,6 +191,36 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     openAddress: (url) => window.location.assign(url),
     isWeChatBrowser: () => /MicroMessenger/i.test(navigator.userAgent),
   }
+}
+
+async function platformCopy(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  document.body.appendChild(area)
+  area.select()
+  document.execCommand('copy')
+  area.remove()
+}
+
+/** Names for downloaded files, by their local address, so a saved picture keeps its own name. */
+const downloadNames = new Map<string, string>()
+
+function fileName(url: string, type: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
+  const ext = type.startsWith('image/') ? type.slice(6).replace('+xml', '').replace('jpeg', 'jpg') : 'png'
+  return `image.${ext}`
+}
+
+async function pictureFile(url: string): Promise<File> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`picture answered ${res.status}`)
+  const blob = await res.blob()
+  return new File([blob], fileName(url, blob.type), { type: blob.type })
 }
 
 function safeJson(text: string): SandboxPayParam {
