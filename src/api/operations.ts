@@ -96,7 +96,7 @@ export const operations = {
   set_70: op<R.TechnicianSetRequest, null>('POST', '/data/api.auth.technician/set'),
   set_71: op<R.NoRequest, unknown>('POST', '/data/api.auth.technician/set'),
   getMarks_72: op<R.NoRequest, R.OfferedMark[]>('POST', '/data/api.technician/getMarks'),
-  getData_73: op<R.ContentRequest, R.ContentRecord>('POST', '/data/api.data/getData'),
+  getData_73: op<R.ContentRequest, R.RefundRules>('POST', '/data/api.data/getData'),
   getRefundAmount_74: op<R.OrderRequest, string>('POST', '/data/api.auth.order/getRefundAmount'),
   session1: op<R.NoRequest, unknown>('GET', '/data/api.wxapp/session'),
   applogin: op<R.WechatAppLoginRequest, R.SignedInRecord>('POST', '/data/api.wechat/applogin'),

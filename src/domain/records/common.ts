@@ -242,6 +242,9 @@ export interface ContentRecord {
   content: string
 }
 
+/** The refund rules: rows of (time limit, fee) texts. */
+export type RefundRules = Array<[string, string]>
+
 /** A pickable mark (tag) of a rating or a physiotherapist. */
 export interface MarkRecord {
   id: Id
