@@ -150,7 +150,9 @@ export function stepStack<P extends StackPage>(state: StackState<P>, action: Sta
   /** Closes every page above the tabs and shows one tab alone on the first entry. */
   const toTab = (path: string, from: number): StackStep<P> => {
     const alive = tabs.find((p) => p.path === path)
-    if (top?.tab && top.path === path && stack.length === 1) return unchanged()
+    const shown = top?.tab && top.path === path && stack.length === 1
+    // already there, on its own entry (an entry typed on top of it still has to be left)
+    if (shown && from === top.depth) return unchanged()
     const base = alive ? keep(alive, 0) : fresh({ path, query: {} }, 0)
     const next = [base]
     return {
@@ -159,7 +161,7 @@ export function stepStack<P extends StackPage>(state: StackState<P>, action: Sta
       floor: [],
       unload: stack.filter((p) => !p.tab).reverse(),
       hide: top?.tab && top !== alive ? top : null,
-      show: base,
+      show: shown ? null : base,
       history: { go: backBy(from), write: write('replace', [], next) },
     }
   }

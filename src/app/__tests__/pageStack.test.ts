@@ -207,6 +207,12 @@ describe('page stack rules', () => {
       out: { stack: ['my@0'], unload: ['order'], go: -2, write: 'replace #/my @0' },
     },
     {
+      name: 'the address of the tab shown, typed by hand, goes back to the tab\'s own entry',
+      from: state(['home']),
+      action: { kind: 'typed', route: route('home') },
+      out: { stack: ['home@0'], unload: [], hide: null, show: null, go: -1, write: 'replace #/home @0' },
+    },
+    {
       name: 'a typed address we do not know leads to the home tab',
       from: state(['home', 'order']),
       action: { kind: 'typed', route: null },
