@@ -13,7 +13,7 @@ export interface Operation<Req, Reply> {
 function operation<Req, Reply>(spec: OperationSpec<Req, Reply>): Operation<Req, Reply> {
   const { method, path } = spec
   const call = (data?: Req, fun?: (cached: Envelope<Reply>) => void) => {
-    const options: RequestOptions = { isCache: true, toast: true, loading: false, loadingText: '加载中', fun: fun as RequestOptions['fun'] }
+    const options: RequestOptions<Reply> = { isCache: true, toast: true, loading: false, loadingText: '加载中', fun }
     // request records are plain field objects; the request layer only serializes them
     return request<Reply>(method, path, data as RequestData, options)
   }

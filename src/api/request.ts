@@ -6,19 +6,19 @@ import { RequestRejection } from './rejection'
 export const codes = { suc: 1, err: 0, expired: 401 } as const
 
 /** What every service operation yields to a screen. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   /** true exactly when the HTTP status was 200 and the reply's code is 1. */
   bor: boolean
   data: T
   msg: string
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   isCache: boolean
   toast: boolean
   loading: boolean
   loadingText: string
-  fun?: (cached: Envelope) => void
+  fun?: (cached: Envelope<T>) => void
 }
 
 export type Method = 'POST' | 'GET' | 'post' | 'get'
@@ -71,11 +71,11 @@ const sameCode = (code: unknown, expected: number) => code !== null && code !== 
  * One service call: headers, token, envelope, failure toast, session expiry.
  * Fulfils with an envelope on HTTP 200; rejects (quietly, for screens) on anything else.
  */
-export async function request<T = any>(
+export async function request<T = unknown>(
   method: Method,
   path: string,
   data: RequestData,
-  options: RequestOptions,
+  options: RequestOptions<T>,
 ): Promise<Envelope<T>> {
   const token = String(item('token') || '')
   const useCache = $app.isCache && options.isCache
@@ -108,6 +108,7 @@ export async function request<T = any>(
     const body = reply.data as ReplyBody
     const envelope: Envelope<T> = {
       bor: sameCode(body.code, codes.suc),
+      // the one place a reply's data is taken to be the record its operation promises
       data: body.data as T,
       msg: body.info === undefined || body.info === null ? '' : String(body.info),
     }

@@ -4,7 +4,7 @@ import type { Envelope } from '@/api/request'
 import { settle } from '@/test/kit'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const ok = (list: unknown[]): Envelope => ({ bor: true, data: { list }, msg: '' })
+const ok = <T,>(list: T[]): Envelope<{ list: T[] }> => ({ bor: true, data: { list }, msg: '' })
 
 /** A fetch whose replies the test releases one by one. */
 function controlled() {
