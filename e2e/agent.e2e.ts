@@ -42,7 +42,7 @@ describe('invitations and partners', () => {
 
   it('brings a friend in through the poster\'s QR code, who then shows in the inviter\'s team as registered', async () => {
     const { page: inviter } = await phones.open()
-    const me = await signedIn(inviter, CUSTOMER, undefined, '#/pages/my/friend')
+    const me = (await signedIn(inviter, CUSTOMER, undefined, '#/pages/my/friend')) as unknown as { id: number }
     await onPage(inviter, 'pages/my/friend')
     await topPage(inviter).getByRole('button', { name: '立即分享' }).click()
     await onPage(inviter, 'pages/my/shar')
