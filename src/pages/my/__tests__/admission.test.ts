@@ -46,6 +46,18 @@ describe('admission landing', () => {
     expect(app.router.top()?.path).toBe('pages/my/submit')
   })
 
+  it("without a session inside WeChat's browser asks for the authorization with no parameters before loading", async () => {
+    fake().weChatBrowser = true
+    fake().address = 'http://h/#/pages/my/check'
+    fake().on('/data/api.wechat/oauth2', { code: 1, info: 'ok', data: 'https://open.example/authorize?state=1' })
+    ownRecord({ audit_status: 0 })
+    const app = await mountPage('pages/my/check')
+    expect(app.platform.sent('/data/api.wechat/oauth2')).toEqual([{}])
+    expect(app.platform.called('openAddress')[0].args).toEqual(['https://open.example/authorize?state=1'])
+    const paths = app.platform.requests.map((r) => new URL(r.url, 'http://x').pathname)
+    expect(paths.indexOf('/data/api.wechat/oauth2')).toBeLessThan(paths.indexOf(GET))
+  })
+
   it('keeps "申请成为理疗师" when the record cannot be loaded', async () => {
     fake().on(GET, { code: 0, info: '服务繁忙' })
     fake().memory.set('kv:token', JSON.stringify('t'))
@@ -123,6 +135,14 @@ describe('application form', () => {
     const app = await mountPage('pages/my/submit')
     await openSub(app, '认证信息')
     expect(app.page().querySelectorAll('.upload-grid img')).toHaveLength(0)
+  })
+
+  it.each(['pages/my/certi', 'pages/my/archive', 'pages/my/label'])('%s without its hand-over shows no form and saves nothing', async (path) => {
+    const app = await mountPage(path, { data: '0123456789ab' })
+    expect(app.page().querySelector('input, img')).toBeNull()
+    await app.tap('保存')
+    expect(app.platform.toasts).toEqual([])
+    expect(app.platform.sent(SET)).toEqual([])
   })
 
   it('identity screen checks in order before writing back', async () => {
