@@ -775,7 +775,3 @@ export type NoRequest = Record<string, never>
 export interface Get7Req { type?: Param; date?: Param; page?: Param; limit?: Param }
 export interface Add8Req { qrcode?: Param; type?: Param; amount?: Param; remark?: Param; bank_user?: Param; bank_bran?: Param; bank_code?: Param; bank_name?: Param; mobile?: Param; tran_type?: Param }
 export interface Get9Req { type?: Param; date?: Param; page?: Param; limit?: Param }
-export interface GetFrom12Req { page?: Param }
-export interface GetTeamCus62Req { uuid?: Param; status?: Param }
-export interface Apply64Req { name?: Param; phone?: Param; idcode?: Param; intentional_city?: Param; sex?: Param; age?: Param; idimg1?: Param; idimg2?: Param; idimg3?: Param; certificate?: Param; healthy?: Param; album?: Param; province?: Param; city?: Param; area?: Param; address?: Param; lng?: Param; lat?: Param; marks?: Param }
-export interface SubmitJoinUsFormReq { name?: Param; phone?: Param; wechat?: Param; email?: Param; content?: Param }
