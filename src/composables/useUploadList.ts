@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { platform, type ChosenImage } from '@/platform'
+import { usePlatform, type ChosenImage } from '@/platform'
 import { uploadPicture } from '@/api/fun/uploadImg'
 
 export interface UploadItem {
@@ -39,6 +39,7 @@ let nextKey = 1
  * so a failed upload never shifts which address a removal drops.
  */
 export function useUploadList(options: UseUploadListOptions): UseUploadListReturn {
+  const platform = usePlatform()
   const items = ref<UploadItem[]>([])
   const toItem = (url: string): UploadItem => ({ key: nextKey++, thumb: url, url, status: 'done' })
   if (options.initial) items.value = options.initial.filter(Boolean).map(toItem)
