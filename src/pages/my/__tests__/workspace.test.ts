@@ -188,6 +188,15 @@ describe('schedule', () => {
     expect(cell(app, '11:00').className).toContain('cell--picked')
   })
 
+  it('a day tap before any schedule has arrived keeps the placeholder and saves nothing', async () => {
+    const app = await open(() => ({ code: 0, info: '服务繁忙', data: null }))
+    await app.tap('明天')
+    expect(app.page().querySelectorAll('.grid button')).toHaveLength(0)
+    await app.tap('设置该时间段为休息')
+    expect(app.platform.toasts).not.toContain('请选择排班')
+    expect(app.platform.sent(SAVE)).toEqual([])
+  })
+
   it('starts again at today on every show', async () => {
     const app = await open()
     await app.tap('后天')
