@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { useRouter } from '@/app/router'
 import { dropQuiet } from '@/app/errors'
 import { createDelayedReturn, useDelayedReturn } from '@/composables/useDelayedReturn'
-import { platform } from '@/platform'
+import { platform, usePlatform, type Platform } from '@/platform'
 
 export { add, sub, yuan } from './money'
 export { phone } from './phone'
@@ -19,15 +19,17 @@ export function call(number: unknown): void {
   platform.makePhoneCall(String(number ?? ''))
 }
 
-/** Puts the text on the clipboard and says so. */
-export async function copy(text: unknown): Promise<void> {
+async function copyWith(device: Platform, text: unknown): Promise<void> {
   try {
-    await platform.setClipboardData(String(text ?? ''))
-    platform.showToast('复制成功')
+    await device.setClipboardData(String(text ?? ''))
+    device.showToast('复制成功')
   } catch {
-    platform.showToast('复制失败')
+    device.showToast('复制失败')
   }
 }
+
+/** Puts the text on the clipboard and says so. */
+export const copy = (text: unknown): Promise<void> => copyWith(platform, text)
 
 /** Hands a picture to the platform's share service. */
 export function appSharPic(scene: number, imageUrl: string): Promise<void> {
@@ -62,13 +64,14 @@ export function useNoMultipleClicks(windowMs = GUARD_WINDOW): NoMultipleClicks {
  * and only while it is still on top.
  */
 export function useKit() {
+  const device = usePlatform()
   const later = useDelayedReturn()
   return {
     toast(message: unknown, delay?: number) {
-      if (delay === undefined) platform.showToast(String(message ?? ''))
+      if (delay === undefined) device.showToast(String(message ?? ''))
       else later.toast(message, delay)
     },
-    call,
-    copy,
+    call: (number: unknown) => device.makePhoneCall(String(number ?? '')),
+    copy: (text: unknown) => copyWith(device, text),
   }
 }
