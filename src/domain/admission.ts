@@ -1,10 +1,17 @@
 import { isCode } from './records/common'
 
+/** `audit_status` of the own record: how far the admission application has got. */
+export const AuditStatus = { admitted: 1, rejected: 2, waiting: 3 } as const
+/** `status` of the own record: the review of the submitted data. */
+export const DataReview = { pending: 0, passed: 1, failed: 2 } as const
+/** The own record's `type`. */
+export const TechnicianKind = { home: 1, store: 2 } as const
+
 /** Button of the landing screen by `audit_status`. */
 export function auditButton(auditStatus: unknown): string {
-  if (isCode(auditStatus, 3)) return '已申请，等待审核'
-  if (isCode(auditStatus, 2)) return '已驳回，查看原因'
-  if (isCode(auditStatus, 1)) return '已入驻，查看信息'
+  if (isCode(auditStatus, AuditStatus.waiting)) return '已申请，等待审核'
+  if (isCode(auditStatus, AuditStatus.rejected)) return '已驳回，查看原因'
+  if (isCode(auditStatus, AuditStatus.admitted)) return '已入驻，查看信息'
   return '申请成为理疗师'
 }
 
@@ -52,15 +59,15 @@ export function regionText(r: { province?: unknown; city?: unknown; area?: unkno
 }
 
 export function technicianTypeText(type: unknown): string {
-  if (isCode(type, 1)) return '上门理疗师'
-  if (isCode(type, 2)) return '驻店理疗师'
+  if (isCode(type, TechnicianKind.home)) return '上门理疗师'
+  if (isCode(type, TechnicianKind.store)) return '驻店理疗师'
   return '请选择'
 }
 
 export function reviewText(status: unknown): string {
-  if (isCode(status, 0)) return '未审核'
-  if (isCode(status, 1)) return '审核通过'
-  if (isCode(status, 2)) return '审核失败'
+  if (isCode(status, DataReview.pending)) return '未审核'
+  if (isCode(status, DataReview.passed)) return '审核通过'
+  if (isCode(status, DataReview.failed)) return '审核失败'
   return ''
 }
 
