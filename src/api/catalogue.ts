@@ -1,8 +1,6 @@
 import { request, type Envelope, type RequestData, type RequestOptions } from './request'
 import { operations, type OperationSpec, type Operations } from './operations'
 
-export type { Param } from '@/domain/records'
-
 /** One service operation as a screen calls it: its request record in, its reply record out. */
 export interface Operation<Req, Reply> {
   (data?: Req, fun?: (cached: Envelope<Reply>) => void): Promise<Envelope<Reply>>
