@@ -1,5 +1,6 @@
 import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { $app } from './config'
+import { reportError } from './errors'
 import { PageContext } from './lifecycle'
 import { isPagePath, isTabPath, loadScreen, pageMeta } from './registry'
 import { ENTRY_PAGE } from './tabbar'
@@ -150,10 +151,12 @@ export function readState(s: unknown): { depth: number; trail: Placed[] | null }
   if (kelvandi !== true || !isDepth(depth)) return null
   if (!Array.isArray(trail)) return { depth, trail: null }
   const items: Placed[] = []
-  for (const item of trail) {
-    const r = (typeof item === 'object' && item) as Record<string, unknown> | false
-    const query = r && readQuery(r.query)
-    if (!r || !query || !isText(r.path) || !isPagePath(r.path) || !isDepth(r.depth) || r.depth > depth) continue
+  for (const item of trail as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue
+    const r = item as Record<string, unknown>
+    const query = readQuery(r.query)
+    // a page we do not have (any more) counts as unknown, as does anything malformed
+    if (!query || !isText(r.path) || !isPagePath(r.path) || !isDepth(r.depth) || r.depth > depth) continue
     items.push({ path: r.path, query, depth: r.depth })
   }
   return { depth, trail: items }
@@ -267,7 +270,7 @@ export function createRouter(history: HistoryPort, options: RouterOptions = {}) 
   function enqueue(action: StackAction | (() => StackAction)): Promise<void> {
     const next = queue
       .then(() => run(typeof action === 'function' ? action() : action))
-      .catch((err) => console.error('navigation failed', err))
+      .catch(reportError)
     queue = next
     return next
   }
