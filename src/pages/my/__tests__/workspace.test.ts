@@ -188,8 +188,10 @@ describe('schedule', () => {
     expect(cell(app, '11:00').className).toContain('cell--picked')
   })
 
-  it('a day tap before any schedule has arrived keeps the placeholder and saves nothing', async () => {
-    const app = await open(() => ({ code: 0, info: '服务繁忙', data: null }))
+  it('a day the held schedule lacks shows the placeholder, and a save then states nothing', async () => {
+    const app = await open(() => ({ code: 1, data: reply().data.slice(0, 1) }))
+    cell(app, '11:00').click()
+    await settle()
     await app.tap('明天')
     expect(app.page().querySelectorAll('.grid button')).toHaveLength(0)
     await app.tap('设置该时间段为休息')
