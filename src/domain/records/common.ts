@@ -118,6 +118,9 @@ export interface GoodsRecord {
   content?: string
   notice?: string
   is_collect?: number | string
+  score?: number | string
+  /** Service length in minutes; `times_mark` is its text. */
+  minutes?: number | string
 }
 
 export interface StoreRecord {
@@ -136,6 +139,7 @@ export interface StoreRecord {
   lat: number | string
   is_collect: number | string
   order_total: number | string
+  city?: string
 }
 
 export interface ReviewEntry {
