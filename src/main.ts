@@ -1,13 +1,15 @@
 import { createWebPlatform } from '@/platform/web'
-import { isQuietRejection } from '@/api/rejection'
+import { dropQuiet } from '@/app/errors'
 import { $app } from '@/app/config'
 import { boot } from '@/app/boot'
 import { browserHistory } from '@/app/router'
 import { item } from '@/app/storage'
 
-// Requests without a usable reply end a screen's action silently.
+// Requests without a usable reply end a screen's action silently; any other rejection nobody
+// handled takes the app's error road.
 window.addEventListener('unhandledrejection', (event) => {
-  if (isQuietRejection(event.reason)) event.preventDefault()
+  event.preventDefault()
+  dropQuiet(event.reason)
 })
 
 const { router } = boot({
