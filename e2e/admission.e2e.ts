@@ -184,8 +184,8 @@ describe('admission', () => {
     await row(page, '理疗师入驻').click()
     await onPage(page, 'pages/my/technician')
 
-    // the profile: a new name, saved
-    await page.goto('/#/pages/my/means')
+    // the profile, from the center: a new name, saved
+    await screen(page).getByRole('button', { name: '我的资料' }).click()
     await onPage(page, 'pages/my/means')
     await expect.poll(() => screen(page).getByLabel('姓名').inputValue()).toBe(name)
     await screen(page).getByLabel('姓名').fill(`${name}师`)
@@ -198,7 +198,8 @@ describe('admission', () => {
     expect((await own()).certificate).toHaveLength(1)
 
     // health records and tags save themselves from the profile
-    await page.goto('/#/pages/my/means')
+    await onPage(page, 'pages/my/technician')
+    await screen(page).getByRole('button', { name: '我的资料' }).click()
     await onPage(page, 'pages/my/means')
     await expect.poll(() => screen(page).getByLabel('姓名').inputValue()).toBe(`${name}师`)
     await row(page, '健康档案').click()
