@@ -24,7 +24,9 @@ function serve(record: Record<string, unknown>, own: Record<string, unknown> = {
 
 const mounted: Array<{ wrapper: { unmount(): void } }> = []
 async function open() {
-  const app = await mountPage('pages/tabbar/my', {}, { screens: { 'pages/my/setting': stub('设置页') } })
+  const app = await mountPage('pages/tabbar/my', {}, {
+    screens: { 'pages/my/setting': stub('设置页'), 'pages/my/check': stub('入驻页'), 'pages/my/technician': stub('理疗师中心') },
+  })
   mounted.push(app)
   return app
 }
