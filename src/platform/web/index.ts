@@ -143,9 +143,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
     previewImage: (urls, current) => void ui((m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true })),
     saveImageToPhotosAlbum: async (url) => {
+      let href = url
+      let name = downloadNames.get(url) ?? fileName(url, '')
+      if (/\.svg$/i.test(name)) {
+        // a photo album takes no vector pictures: it is saved drawn out as PNG
+        const png = await asPng(url).catch(() => null)
+        if (png) {
+          href = URL.createObjectURL(png)
+          name = name.replace(/\.svg$/i, '.png')
+        }
+      }
       const a = document.createElement('a')
-      a.href = url
-      a.download = downloadNames.get(url) ?? fileName(url, '')
+      a.href = href
+      a.download = name
       document.body.appendChild(a)
       a.click()
       a.remove()
@@ -216,11 +226,33 @@ function fileName(url: string, type: string): string {
   return `image.${ext}`
 }
 
+/** Draws a picture out at twice its size as PNG. */
+async function asPng(src: string): Promise<Blob> {
+  const img = new Image()
+  img.src = src
+  await img.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = img.naturalWidth * 2
+  canvas.height = img.naturalHeight * 2
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no canvas')
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG'))), 'image/png'))
+}
+
+/** The picture as a file to share; a vector picture travels as PNG, which share targets take. */
 async function pictureFile(url: string): Promise<File> {
   const res = await fetch(url)
   if (!res.ok) throw new Error(`picture answered ${res.status}`)
   const blob = await res.blob()
-  return new File([blob], fileName(url, blob.type), { type: blob.type })
+  const name = fileName(url, blob.type)
+  if (blob.type === 'image/svg+xml') {
+    const local = URL.createObjectURL(blob)
+    const png = await asPng(local).catch(() => null)
+    URL.revokeObjectURL(local)
+    if (png) return new File([png], name.replace(/\.svg$/i, '.png'), { type: 'image/png' })
+  }
+  return new File([blob], name, { type: blob.type })
 }
 
 function safeJson(text: string): SandboxPayParam {
