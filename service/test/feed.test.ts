@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operations } from '../../src/api/operations.js'
 import { build, call, DEMO, login, type TestApp } from './helper.js'
 
-const FEED = '/data/api.auth.dynamic/getDynamic'
-const ADD = '/data/api.auth.dynamic/addDynamic'
-const DETAIL = '/data/api.auth.dynamic/detail'
-const REPLY = '/data/api.auth.dynamic/reply'
-const LIKE = '/data/api.auth.dynamic/upDynamic'
-const FOLLOW = '/data/api.auth.dynamic/collect'
+const FEED = operations.getDynamic_16.path
+const ADD = operations.addDynamic_15.path
+const DETAIL = operations.detail_57.path
+const REPLY = operations.reply_58.path
+const LIKE = operations.upDynamic_18.path
+const FOLLOW = operations.collect_59.path
 const HERE = { lng: 114.058, lat: 22.543 }
 
 let t: TestApp

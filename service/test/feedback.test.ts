@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { operations } from '../../src/api/operations.js'
 import { build, call, login, type TestApp } from './helper.js'
 
-const FEEDBACK = '/data/api.auth.feedback/add'
-const OPINION = '/data/api.auth.opinion/add'
+const FEEDBACK = operations.add_55.path
+const OPINION = operations.add_opinion.path
 const PIC = '/uploads/seed/post-1.svg'
 
 let t: TestApp
