@@ -25,6 +25,7 @@ import { createAdmissionsRepository, type AdmissionsRepository } from './repos/a
 import { createWorkspaceRepository, type WorkspaceRepository } from './repos/workspace.js'
 import { createAgentRepository, type AgentRepository } from './repos/agent.js'
 import { createPostersRepository, type PostersRepository } from './repos/posters.js'
+import { createEarningsRepository, type EarningsRepository } from './repos/earnings.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
@@ -50,16 +51,18 @@ export interface AppContext {
   workspace: WorkspaceRepository
   agent: AgentRepository
   posters: PostersRepository
+  earnings: EarningsRepository
 }
 
 /** Builds every repository of the app on one database; a new area adds one line. */
 function createContext(db: DB, clock: Clock, config: Config): AppContext {
   const sessions = createSessions(db, config.tokenTtlDays)
-  const users = createUsersRepository(db, clock, sessions)
+  const earnings = createEarningsRepository(db, clock)
+  const users = createUsersRepository(db, clock, sessions, earnings)
   const schedule = createScheduleRepository(db)
   const discovery = createDiscoveryRepository(db, clock, schedule)
   return {
-    db, clock, config, sessions, users, schedule, discovery,
+    db, clock, config, sessions, users, schedule, discovery, earnings,
     payments: createPayments(db, clock),
     sms: createSmsRepository(db, clock, config.smsIntervalSeconds * 1000),
     addresses: createAddressesRepository(db, clock),
@@ -67,7 +70,7 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
     feed: createFeedRepository(db, clock),
     technicians: createTechniciansRepository(db, clock, users),
     booking: createBookingRepository(db, clock, schedule),
-    orders: createOrdersRepository(db, clock),
+    orders: createOrdersRepository(db, clock, earnings),
     wallet: createWalletRepository(db, clock),
     admissions: createAdmissionsRepository(db, clock),
     workspace: createWorkspaceRepository(db, clock, schedule),

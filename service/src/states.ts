@@ -59,6 +59,38 @@ export const CouponState = {
   used: 3,
 } as const
 
+/** `rebates.kind`: what an income entry pays for. */
+export const IncomeKind = {
+  /** referral income of an inviter, the agent's promotion income among it */
+  referral: 1,
+  /** the physiotherapist's salary: his share of the item and the travel fee */
+  salary: 2,
+} as const
+
+/** `rebates.status`: an entry counts as withdrawable once settled. */
+export const IncomeState = {
+  unsettled: 0,
+  settled: 1,
+} as const
+
+/** `withdrawals.tran_type`: which income a withdrawal draws on; 0 and 1 both draw on referral income. */
+export const WithdrawalKind = {
+  /** the agent center's withdrawal, sent without a kind */
+  agent: 0,
+  referral: 1,
+  salary: 2,
+} as const
+
+/** `withdrawals.status`; every state but failed keeps the amount out of the withdrawable figure. */
+export const WithdrawalState = {
+  failed: 0,
+  waiting: 1,
+  approved: 2,
+  paying: 3,
+  paid: 4,
+  received: 5,
+} as const
+
 /** Order states that hold the physiotherapist's time. */
 export const HOLDING_ORDER_STATES: readonly number[] = [OrderState.unpaid, OrderState.running]
 

@@ -77,12 +77,12 @@ describe('agent record', () => {
     expect(body.data).toMatchObject({
       nickname: '王代理', base_sex: '男', type: 3,
       teams_users_total: 5, teams_pt: 4, teams_th: 1,
-      fl_all: '35.60', lock_rebate: '15.80', transfer_amount: '10.00', rebate_transfer: '9.80',
+      fl_all: '117.00', lock_rebate: '15.80', transfer_amount: '55.00', rebate_transfer: '46.20',
     })
     expect(body.data).not.toHaveProperty('status')
     // a failed withdrawal is no withdrawal
     t.db.prepare('UPDATE withdrawals SET status = 0 WHERE user_id = 3').run()
-    expect((await op('agent')).body.data).toMatchObject({ transfer_amount: '0.00', rebate_transfer: '19.80' })
+    expect((await op('agent')).body.data).toMatchObject({ transfer_amount: '0.00', rebate_transfer: '101.20' })
   })
 })
 

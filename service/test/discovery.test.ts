@@ -188,7 +188,7 @@ describe('physiotherapist own record', () => {
   it('returns the admitted record for a physiotherapist and an empty one otherwise', async () => {
     const tech = await login(t.app, '13800000002')
     const own = (await call(t.app, '/data/api.auth.technician/get', {}, { token: tech })).body.data
-    expect(own).toMatchObject({ id: 1, name: '李静怡', type: 1, audit_status: 1, tech_transfer: '138.80', order_wait_count: 1 })
+    expect(own).toMatchObject({ id: 1, name: '李静怡', type: 1, audit_status: 1, tech_transfer: '174.80', order_wait_count: 1 })
     const none = (await call(t.app, '/data/api.auth.technician/get', {}, { token })).body.data
     expect(none).toMatchObject({ audit_status: 0, name: '', status: '' })
   })

@@ -158,6 +158,6 @@ describe('the own record', () => {
 
   it('counts the physiotherapist\'s paid orders, and the waiting one', async () => {
     const { body } = await send('get_35')
-    expect(body.data).toMatchObject({ id: 1, order_count: 2, order_wait_count: 1, tech_all: '138.80' })
+    expect(body.data).toMatchObject({ id: 1, order_count: 2, order_wait_count: 1, tech_all: '893.60' })
   })
 })

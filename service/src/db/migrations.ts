@@ -502,6 +502,18 @@ const steps: string[] = [
   CREATE INDEX agent_applications_user ON agent_applications(user_id, id);
   CREATE UNIQUE INDEX agent_applications_waiting ON agent_applications(user_id) WHERE status = 0;
   `,
+  `
+  -- ledger: what an income entry was credited for, one entry per order, payee and kind;
+  -- one waiting withdrawal per income (kinds 0 and 1 both draw on referral income)
+  ALTER TABLE rebates ADD COLUMN order_no TEXT NOT NULL DEFAULT '';
+  ALTER TABLE rebates ADD COLUMN goods_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE rebates ADD COLUMN amount_goods INTEGER;
+  ALTER TABLE rebates ADD COLUMN amount_discount INTEGER;
+  ALTER TABLE rebates ADD COLUMN order_real INTEGER;
+  CREATE UNIQUE INDEX rebates_order ON rebates(order_id, user_id, kind) WHERE order_id IS NOT NULL;
+  CREATE INDEX rebates_unsettled ON rebates(order_id) WHERE status = 0;
+  CREATE UNIQUE INDEX withdrawals_waiting ON withdrawals(user_id, (tran_type = 2)) WHERE status = 1;
+  `,
 ]
 
 export const schemaVersion = steps.length

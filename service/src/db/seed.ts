@@ -7,6 +7,7 @@ import { seedUrl } from './pictures.js'
 import { seedFeed } from './seedFeed.js'
 import { seedAdmissions } from './seedAdmissions.js'
 import { seedAgent } from './seedAgent.js'
+import { seedEarnings } from './seedEarnings.js'
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'kelvandi123'
@@ -273,6 +274,7 @@ export function seed(db: DB, now: number): void {
   seedFeed(db, t0)
   seedAdmissions(db, t0)
   seedAgent(db, t0)
+  seedEarnings(db, t0)
 }
 
 /** A new address code: the key by which a customer edits and removes an address. */

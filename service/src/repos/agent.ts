@@ -42,7 +42,6 @@ interface ApplicationRow {
 
 /** Invitations, the agent's team and figures, and partner applications. */
 export function createAgentRepository(db: DB, clock: Clock, users: UsersRepository) {
-  const sum = (sql: string, ...p: unknown[]) => db.prepare(sql).pluck().get(...p) as number
   const latestApplication = db.prepare('SELECT * FROM agent_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
   const teamMember = db.prepare('SELECT id, headimg, nickname, created_at FROM users WHERE id = ? AND pid = ? AND deleted_at IS NULL')
 
@@ -95,6 +94,7 @@ export function createAgentRepository(db: DB, clock: Clock, users: UsersReposito
       const team = db.prepare('SELECT type, COUNT(*) AS n FROM users WHERE pid = ? AND deleted_at IS NULL GROUP BY type').all(userId) as { type: number; n: number }[]
       const count = (type?: number) => team.filter((r) => type === undefined || r.type === type).reduce((a, r) => a + r.n, 0)
       const application = latestApplication.get(userId) as ApplicationRow | undefined
+      const { referral } = users.figures(userId)
       return {
         headimg: u.headimg,
         nickname: u.nickname,
@@ -103,10 +103,10 @@ export function createAgentRepository(db: DB, clock: Clock, users: UsersReposito
         teams_users_total: count(),
         teams_pt: count(1),
         teams_th: count(2),
-        fl_all: yuan(sum('SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = 1', userId)),
-        lock_rebate: yuan(sum('SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = 1 AND status = 0', userId)),
-        transfer_amount: yuan(sum('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = ? AND tran_type IN (0, 1) AND status <> 0', userId)),
-        rebate_transfer: yuan(users.referralWithdrawable(userId)),
+        fl_all: yuan(referral.all),
+        lock_rebate: yuan(referral.wait),
+        transfer_amount: yuan(referral.withdrawn),
+        rebate_transfer: yuan(referral.withdrawable),
         ...(application ? { status: application.status, reson: application.status === ApplyState.Refused ? application.reason : '' } : {}),
       }
     },

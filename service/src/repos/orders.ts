@@ -5,6 +5,7 @@ import { UserError, yuan } from '../reply.js'
 import { HALF_HOURS } from './schedule.js'
 import { HOLDING_ORDER_STATES, OrderState, OrderStep, OrderType, RefundState, ReviewState } from '../states.js'
 import { jsonList as list } from './shared.js'
+import type { EarningsRepository } from './earnings.js'
 
 /*
  * Orders after booking: what the customer and the physiotherapist see of an order, and every
@@ -25,8 +26,6 @@ export interface OrderRow {
 /** The sandbox settles an app-payment refund this long after it was asked for. */
 export const APP_REFUND_DELAY = 60 * 1000
 const TWO_HOURS = 2 * 3600 * 1000
-/** The physiotherapist's share of the item price; the travel fee is his in full. */
-const SALARY_SHARE = 0.6
 export const MAX_PROOF_PICTURES = 9
 const PICTURE = /^\/uploads\/[A-Za-z0-9._-]{1,120}$/
 const SLOT_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):(00|30):00$/
@@ -68,7 +67,7 @@ function filterSql(code: number | null): { sql: string; params: number[] } {
   return { sql: ' AND 0', params: [] }
 }
 
-export function createOrdersRepository(db: DB, clock: Clock) {
+export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsRepository) {
   const byNo = db.prepare('SELECT * FROM orders WHERE order_no = ?')
   const techOfUser = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck()
 
@@ -296,6 +295,8 @@ export function createOrdersRepository(db: DB, clock: Clock) {
           : []
         const changed = db.prepare('UPDATE orders SET is_evaluate = ? WHERE id = ? AND is_evaluate = ?').run(ReviewState.rated, o.id, ReviewState.notRated)
         if (changed.changes !== 1) throw new UserError('该订单已评价')
+        // a rated order's income is settled: it can be withdrawn at once
+        earnings.settleOrder(o.id)
         db.prepare(`INSERT INTO evaluates (order_id, user_id, technician_id, goods_id, store_id, technician_score, goods_score, store_score,
             content, image, marks, is_anonymous, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`)
           .run(o.id, userId, o.technician_id, o.goods_id, o.store_id, ...r.scores, r.content, JSON.stringify(pictures), JSON.stringify(names), now)
@@ -323,9 +324,7 @@ export function createOrdersRepository(db: DB, clock: Clock) {
           WHERE id = ? AND status = ${OrderState.running} AND tech_status = ${OrderStep.serving} AND refund_status NOT IN (${REFUNDING})`)
           .run(now, JSON.stringify(pictures), remark, o.id)
         if (changed.changes !== 1) throw new UserError('订单状态已变化，请刷新后重试')
-        const share = Math.round(o.amount_goods * SALARY_SHARE)
-        db.prepare(`INSERT INTO rebates (user_id, kind, name, order_id, amount, order_amount, travel_amount, status, created_at)
-          VALUES (?, 2, '项目收益', ?, ?, ?, ?, 1, ?)`).run(userId, o.id, share + o.travel_amount, share, o.travel_amount, now)
+        earnings.creditOrder(o.id, userId)
         return null
       })()
     },

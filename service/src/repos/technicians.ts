@@ -28,20 +28,16 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
       }
       const team = db.prepare('SELECT type, COUNT(*) AS n FROM users WHERE pid = ? AND deleted_at IS NULL GROUP BY type').all(userId) as { type: number; n: number }[]
       const teamCount = (type?: number) => team.filter((r) => type === undefined || r.type === type).reduce((a, r) => a + r.n, 0)
-      const rebate = (kind: number, status?: number) => sum(
-        `SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = ?${status === undefined ? '' : ' AND status = ?'}`,
-        ...(status === undefined ? [userId, kind] : [userId, kind, status]))
-      const withdrawn = (tranType: number) =>
-        sum('SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = ? AND tran_type = ? AND status <> 0', userId, tranType)
+      const { salary, referral } = users.figures(userId)
       const figures = {
-        tech_transfer: yuan(users.salaryWithdrawable(userId)),
-        tech_all: yuan(rebate(2)),
-        tech_transfer_amount: yuan(withdrawn(2)),
-        tech_wait_amount: yuan(rebate(2, 0)),
-        fl_all: yuan(rebate(1)),
-        fl_wait_amount: yuan(rebate(1, 0)),
-        fl_transfer_amount: yuan(withdrawn(1)),
-        fl_transfer: yuan(users.referralWithdrawable(userId)),
+        tech_transfer: yuan(salary.withdrawable),
+        tech_all: yuan(salary.all),
+        tech_transfer_amount: yuan(salary.withdrawn),
+        tech_wait_amount: yuan(salary.wait),
+        fl_all: yuan(referral.all),
+        fl_wait_amount: yuan(referral.wait),
+        fl_transfer_amount: yuan(referral.withdrawn),
+        fl_transfer: yuan(referral.withdrawable),
         teams_users_total: teamCount(),
         teams_pt: teamCount(1),
         teams_th: teamCount(2),

@@ -5,6 +5,7 @@ import { formatTime } from '../clock.js'
 import { hashPassword, sha256, verifyPassword, type Sessions, type TokenRecord } from '../auth.js'
 import { UserError, yuan } from '../reply.js'
 import { CouponState } from '../states.js'
+import type { EarningsRepository } from './earnings.js'
 
 interface UserRow {
   id: number
@@ -46,16 +47,12 @@ export const sexText = (sex: number) => (sex === 1 ? '男' : sex === 2 ? '女' :
 
 const WECHAT_CODE_TTL = 5 * 60 * 1000
 
-export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions) {
+export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions, earnings: EarningsRepository) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL')
   const byPhone = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL')
   const byUnionid = db.prepare('SELECT * FROM users WHERE unionid = ? AND deleted_at IS NULL')
   const byOpenid = db.prepare('SELECT * FROM users WHERE openid = ?')
   const couponCount = db.prepare(`SELECT COUNT(*) FROM coupons WHERE user_id = ? AND status = ${CouponState.usable}`).pluck()
-  const rebateSum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM rebates WHERE user_id = ? AND kind = ? AND status = 1').pluck()
-  const withdrawnSum = db.prepare(
-    `SELECT COALESCE(SUM(amount), 0) FROM withdrawals WHERE user_id = ? AND status <> 0 AND tran_type IN (SELECT value FROM json_each(?))`,
-  ).pluck()
   const insertUser = db.prepare(
     `INSERT INTO users (type, phone, password_hash, nickname, headimg, openid, unionid, pid, created_at)
      VALUES (1, @phone, @password_hash, @nickname, '', @openid, @unionid, @pid, @created_at)`,
@@ -69,7 +66,7 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions) 
 
   /** Referral income still withdrawable; the agent center's and the own record's figure. */
   function referralWithdrawable(userId: number): number {
-    return (rebateSum.get(userId, 1) as number) - (withdrawnSum.get(userId, '[0,1]') as number)
+    return earnings.figures(userId).referral.withdrawable
   }
 
   function record(userId: number): UserRecord {
@@ -123,8 +120,10 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions) 
     signIn,
     referralWithdrawable,
     salaryWithdrawable(userId: number): number {
-      return (rebateSum.get(userId, 2) as number) - (withdrawnSum.get(userId, '[2]') as number)
+      return earnings.figures(userId).salary.withdrawable
     },
+    /** Both ledgers of the user, summed from the income entries and withdrawals. */
+    figures: (userId: number) => earnings.figures(userId),
 
     findByPhone(phone: string): UserRow | null {
       return (byPhone.get(phone) as UserRow | undefined) ?? null

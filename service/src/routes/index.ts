@@ -25,6 +25,8 @@ import agent from './agent.js'
 import partnerReview from './partnerReview.js'
 import admission from './admission.js'
 import sandboxAdmissions from './sandboxAdmissions.js'
+import earnings from './earnings.js'
+import sandboxWithdrawals from './sandboxWithdrawals.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -54,4 +56,6 @@ export const routes: FastifyPluginAsync[] = [
   workspace,
   agent,
   partnerReview,
+  earnings,
+  sandboxWithdrawals,
 ]
