@@ -363,8 +363,3 @@ export function useRouter(): Router {
   if (!router) throw new Error('router not installed')
   return router
 }
-
-/** For code outside any screen's setup; screens use `useRouter().go`. */
-export function go(target: number | string, params?: Record<string, unknown>): Promise<void> {
-  return useRouter().go(target, params)
-}
