@@ -72,8 +72,11 @@ describe('shell', () => {
 
   it('offers the home tab where the back arrow would be on a screen opened alone', async () => {
     const { context, page } = await phones.open()
-    await signedIn(page, '13800000001')
-    // a shared link, opened in a tab of its own
+    // the session only: the link is opened in a tab of its own, with nothing of ours before it
+    const reply = await page.request.post('/data/api.login/in', { form: { phone: '13800000001', password: 'kelvandi123' } })
+    const body = (await reply.json()) as { data: { token: { token: string } } }
+    await page.goto('/')
+    await page.evaluate((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data.token.token)
     const shared = await context.newPage()
     await shared.goto('/#/pages/my/setting')
     await topPage(shared).getByRole('heading', { name: '基本设置' }).waitFor()
