@@ -6,6 +6,8 @@ export interface Operation<Req, Reply> {
   (data?: Req, fun?: (cached: Envelope<Reply>) => void): Promise<Envelope<Reply>>
   readonly method: OperationSpec<Req, Reply>['method']
   readonly path: string
+  /** The same call for work the user did not ask for: no loading indicator, no failure toast, no cache. */
+  quiet(data?: Req): Promise<Envelope<Reply>>
 }
 
 function operation<Req, Reply>(spec: OperationSpec<Req, Reply>): Operation<Req, Reply> {
@@ -15,7 +17,9 @@ function operation<Req, Reply>(spec: OperationSpec<Req, Reply>): Operation<Req, 
     // request records are plain field objects; the request layer only serializes them
     return request<Reply>(method, path, data as RequestData, options)
   }
-  return Object.assign(call, { method, path })
+  const quiet = (data?: Req) =>
+    request<Reply>(method, path, data as RequestData, { isCache: false, toast: false, loading: false, loadingText: '' })
+  return Object.assign(call, { method, path, quiet })
 }
 
 export type Catalogue = {
