@@ -133,14 +133,14 @@ export function stepStack<P extends StackPage>(state: StackState<P>, action: Sta
     depth,
     tab: rules.isTab(route.path),
   })
-  const unchanged = (history: HistoryStep = { go: 0, write: null }): StackStep<P> => ({
+  const unchanged = (): StackStep<P> => ({
     stack: stack.map((p) => keep(p)),
     tabs: tabs.map((p) => keep(p)),
     floor: [...floor],
     unload: [],
     hide: null,
     show: null,
-    history,
+    history: { go: 0, write: null },
   })
   const tabsWith = (opened: Slot<P>[]): Slot<P>[] => {
     const alive = tabs.map((p) => opened.find((s) => s.page === p) ?? keep(p))
