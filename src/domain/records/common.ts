@@ -776,6 +776,3 @@ export interface PositionRequest {
 export type NoRequest = Record<string, never>
 
 // Provisional request records of the operations no screen uses yet; their areas replace them.
-export interface Get7Req { type?: Param; date?: Param; page?: Param; limit?: Param }
-export interface Add8Req { qrcode?: Param; type?: Param; amount?: Param; remark?: Param; bank_user?: Param; bank_bran?: Param; bank_code?: Param; bank_name?: Param; mobile?: Param; tran_type?: Param }
-export interface Get9Req { type?: Param; date?: Param; page?: Param; limit?: Param }
