@@ -47,7 +47,9 @@ export async function signedIn(page: Page, phone: string, password = 'kelvandi12
   const reply = await page.request.post('/data/api.login/in', { form: { phone, password } })
   const body = (await reply.json()) as { code: number; data: { token: { token: string } } }
   if (Number(body.code) !== 1) throw new Error(`sign-in failed for ${phone}`)
-  await page.goto('/')
+  // storage is written on a page of the same origin that does not run the app, so the app then
+  // starts once, afresh, with the session (no reload racing its first history moves)
+  await page.goto('/sandbox/sms?phone=0')
   await page.evaluate(
     ([token, user]) => {
       localStorage.setItem('kv:token', JSON.stringify(token))
@@ -56,8 +58,6 @@ export async function signedIn(page: Page, phone: string, password = 'kelvandi12
     [body.data.token.token, body.data] as const,
   )
   await page.goto(`/${hash}`)
-  // start the app afresh with the session (screens opened before it keep no stale state)
-  await page.reload()
   return body.data
 }
 
