@@ -124,6 +124,12 @@ export class FakePlatform implements Platform {
     this.record('saveImageToPhotosAlbum', url)
     if (this.saveFails) throw new Error('album refused')
   }
+  /** Files handed over by saveFile, in order. */
+  savedFiles: { name: string; content: string | Blob; type: string }[] = []
+  saveFile = async (name: string, content: string | Blob, type: string) => {
+    this.record('saveFile', name, type)
+    this.savedFiles.push({ name, content, type })
+  }
   requestPayment = async (req: unknown) => {
     this.record('requestPayment', req)
     if (this.payment === 'fail') throw new Error('payment failed')

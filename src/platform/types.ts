@@ -86,6 +86,11 @@ export interface Platform {
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImage[]>
   previewImage(urls: string[], current: number): void
   saveImageToPhotosAlbum(url: string): Promise<void>
+  /**
+   * Hands a file the app made to the device: the web edition downloads it under `name`;
+   * an app may pass it to the program that opens its type (a calendar for text/calendar).
+   */
+  saveFile(name: string, content: string | Blob, type: string): Promise<void>
 
   /** Resolves on success; rejects on failure or cancel. */
   requestPayment(req: PaymentRequest): Promise<void>

@@ -161,6 +161,18 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       a.remove()
     },
 
+    saveFile: async (name, content, type) => {
+      const blob = typeof content === 'string' ? new Blob([content], { type }) : content
+      const href = URL.createObjectURL(blob)
+      const a = document.createElement('a')
+      a.href = href
+      a.download = name
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      // the download has taken the data by the time the click returns; a later tick frees it
+      setTimeout(() => URL.revokeObjectURL(href), 1000)
+    },
     requestPayment: async ({ provider, orderInfo }) => {
       const bridge = window.WeixinJSBridge
       if (bridge && provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && 'paySign' in orderInfo) {
