@@ -29,7 +29,7 @@ function held() {
 describe('bill screen', () => {
   it('opens on "提现记录" with type 3, and lists withdrawals with type 2 after "项目收入"', async () => {
     fake().on(INCOME, incomePage([entry(1)])).on(WITHDRAWALS, withdrawalPage([withdrawal(0), withdrawal(4, '30.00')]))
-    const app = await mountPage('pages/my/bill', { type: 3 })
+    const app = await mountPage('pages/my/bill', { type: '3' })
     const month = currentMonth()
     expect(app.platform.sent(WITHDRAWALS)).toEqual([{ type: 3, date: month, page: 1, limit: 10 }])
     expect(app.platform.sent(INCOME)).toEqual([])
@@ -47,7 +47,7 @@ describe('bill screen', () => {
 
   it('sends the month on "推荐收入" and ignores it on "项目收入"', async () => {
     fake().on(INCOME, incomePage([entry(1, { name: '推荐收益', status: 0 })]))
-    const app = await mountPage('pages/my/bill', { type: 1 })
+    const app = await mountPage('pages/my/bill', { type: '1' })
     expect(app.platform.sent(INCOME)).toEqual([{ type: 1, date: currentMonth(), page: 1, limit: 10 }])
     expect(app.page().querySelector('.entry')?.textContent?.replace(/\s+/g, '')).toMatch(/^推荐收益未入账.*\+101\.00$/)
     await app.tap('项目收入')
@@ -124,14 +124,14 @@ describe('second bill screen', () => {
 })
 
 describe('income screen', () => {
-  function records(opts: { tech?: string; center?: string; add?: FakeRoute } = {}) {
+  function records(opts: { tech?: string; center?: string; add?: FakeRoute | { code: number; info: string; data: null } } = {}) {
     fake()
       .on('/data/api.auth.transfer/getBank', { code: 1, data: [{ name: '招商银行' }, { name: '中国银行' }] })
       .on('/data/api.auth.center/get', { code: 1, data: { transfer_amount: opts.center ?? '46.20' } })
       .on('/data/api.auth.technician/get', { code: 1, data: { tech_transfer: opts.tech ?? '174.80', fl_transfer: '25.60' } })
       .on(ADD, opts.add ?? { code: 1, info: '提交成功', data: null })
   }
-  const open = (query: Record<string, unknown> = { type: 1, tran_type: 2 }) =>
+  const open = (query: Record<string, string> = { type: '1', tran_type: '2' }) =>
     mountPage('pages/my/income', query, { screens: { 'pages/my/bill': Stand, 'pages/my/bill2': Stand } })
 
   it('shows the figure of the kind in the disabled amount field', async () => {
@@ -145,7 +145,7 @@ describe('income screen', () => {
 
   it('from the agent center reads the user-centre figure and sends an empty kind', async () => {
     records()
-    const app = await open({ type: 1 })
+    const app = await open({ type: '1' })
     expect(app.platform.sent('/data/api.auth.technician/get')).toEqual([])
     expect(app.page().querySelector('.inc__figure')?.textContent).toBe('46.20')
     await app.tap('提现到银行卡')
@@ -214,11 +214,11 @@ describe('income screen', () => {
 
   it('opens the bill by the bill choice', async () => {
     records()
-    const app = await open({ type: 1, tran_type: 1 })
+    const app = await open({ type: '1', tran_type: '1' })
     await app.tap('账单')
     expect(app.router.top()?.path).toBe('pages/my/bill')
     records()
-    const other = await open({ type: 2 })
+    const other = await open({ type: '2' })
     await other.tap('账单')
     expect(other.router.top()?.path).toBe('pages/my/bill2')
   })
