@@ -774,5 +774,3 @@ export interface PositionRequest {
 
 /** No request fields. */
 export type NoRequest = Record<string, never>
-
-// Provisional request records of the operations no screen uses yet; their areas replace them.
