@@ -26,6 +26,7 @@ import { createWorkspaceRepository, type WorkspaceRepository } from './repos/wor
 import { createAgentRepository, type AgentRepository } from './repos/agent.js'
 import { createPostersRepository, type PostersRepository } from './repos/posters.js'
 import { createEarningsRepository, type EarningsRepository } from './repos/earnings.js'
+import { createPlacesRepository, type PlacesRepository } from './repos/places.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 
@@ -52,6 +53,7 @@ export interface AppContext {
   agent: AgentRepository
   posters: PostersRepository
   earnings: EarningsRepository
+  places: PlacesRepository
 }
 
 /** Builds every repository of the app on one database; a new area adds one line. */
@@ -76,6 +78,7 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
     workspace: createWorkspaceRepository(db, clock, schedule),
     agent: createAgentRepository(db, clock, users),
     posters: createPostersRepository(config.uploadDir),
+    places: createPlacesRepository(db),
   }
 }
 

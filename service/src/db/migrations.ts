@@ -514,6 +514,19 @@ const steps: string[] = [
   CREATE INDEX rebates_unsettled ON rebates(order_id) WHERE status = 0;
   CREATE UNIQUE INDEX withdrawals_waiting ON withdrawals(user_id, (tran_type = 2)) WHERE status = 1;
   `,
+  `
+  -- the sandbox's place search: named places with their address and GCJ-02 position
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    address TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = steps.length

@@ -8,6 +8,7 @@ import { seedFeed } from './seedFeed.js'
 import { seedAdmissions } from './seedAdmissions.js'
 import { seedAgent } from './seedAgent.js'
 import { seedEarnings } from './seedEarnings.js'
+import { seedPlaces } from './seedPlaces.js'
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'kelvandi123'
@@ -275,6 +276,7 @@ export function seed(db: DB, now: number): void {
   seedAdmissions(db, t0)
   seedAgent(db, t0)
   seedEarnings(db, t0)
+  seedPlaces(db)
 }
 
 /** A new address code: the key by which a customer edits and removes an address. */

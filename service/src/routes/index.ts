@@ -27,6 +27,7 @@ import admission from './admission.js'
 import sandboxAdmissions from './sandboxAdmissions.js'
 import earnings from './earnings.js'
 import sandboxWithdrawals from './sandboxWithdrawals.js'
+import sandboxPlaces from './sandboxPlaces.js'
 
 /** Route plugins in registration order; one line per service area. */
 export const routes: FastifyPluginAsync[] = [
@@ -58,4 +59,5 @@ export const routes: FastifyPluginAsync[] = [
   partnerReview,
   earnings,
   sandboxWithdrawals,
+  sandboxPlaces,
 ]
