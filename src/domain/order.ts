@@ -199,3 +199,8 @@ export const TRAVEL_MODES: Record<string, string> = { '1': '打车', '2': '地�
 
 /** The coupon line shows only for a discount above zero. */
 export const hasDiscount = (o: { amount_discount: string }) => Number(o.amount_discount) > 0
+
+/** Paid and not finished: the physiotherapist may still move the order on by itself. */
+export function isUnderWay(o: { status: Code; tech_status: Code }): boolean {
+  return isCode(o.status, OrderState.running) && tech(o) < OrderStep.finished
+}
