@@ -1,7 +1,9 @@
 import { $app } from '@/app/config'
 import { item, rawStorage, removeItem } from '@/app/storage'
 import { platform } from '@/platform'
+import type { HttpRequest } from '@/platform/types'
 import { RequestRejection } from './rejection'
+import { takeParked } from './parked'
 
 export const codes = { suc: 1, err: 0, expired: 401 } as const
 
@@ -59,6 +61,13 @@ export function cacheKey(path: string, data: RequestData, token: string): string
   return `${path}_${JSON.stringify(data ?? {})}_${token}`
 }
 
+/** The wire form of one call, as `request` sends it. */
+export function httpRequest(method: Method, path: string, data: RequestData, token: string): HttpRequest {
+  const header: Record<string, string> = { ...$app.header }
+  if (token) header['api-token'] = token
+  return { method: method.toUpperCase() as 'GET' | 'POST', url: $app.globalUrl + path, header, data, timeout: REQUEST_TIMEOUT }
+}
+
 interface ReplyBody {
   code?: unknown
   info?: unknown
@@ -86,17 +95,11 @@ export async function request<T = unknown>(
   if (options.loading) platform.showLoading(options.loadingText, true)
   try {
     timingLog(path, 1, Date.now())
-    const header: Record<string, string> = { ...$app.header }
-    if (token) header['api-token'] = token
+    const http = httpRequest(method, path, data, token)
     let reply
     try {
-      reply = await platform.request({
-        method: method.toUpperCase() as 'GET' | 'POST',
-        url: $app.globalUrl + path,
-        header,
-        data,
-        timeout: REQUEST_TIMEOUT,
-      })
+      // a reply the page stack started with the screen's code is taken instead of asking again
+      reply = await (takeParked(http) ?? platform.request(http))
     } catch (err) {
       throw new RequestRejection(0, undefined, err instanceof Error ? err.message : 'network failure')
     }

@@ -29,7 +29,7 @@ export interface Shell {
  */
 export function createShell(options: { history: HistoryPort; platform: Platform } & RouterOptions): Shell {
   setPlatform(options.platform)
-  const router = installRouter(createRouter(options.history, { load: options.load }))
+  const router = installRouter(createRouter(options.history, { load: options.load, firstRequests: options.firstRequests }))
   setSignInRedirect(() => openSignIn(router))
   const plugin: Plugin = {
     install(app) {

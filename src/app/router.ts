@@ -1,5 +1,6 @@
 import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { $app } from './config'
+import { startFirstRequests } from './firstRequests'
 import { reportError } from './errors'
 import { PageContext } from './lifecycle'
 import { isPagePath, isTabPath, loadScreen, pageMeta } from './registry'
@@ -172,10 +173,16 @@ const rules = { isTab: isTabPath, home: ENTRY_PAGE }
 export interface RouterOptions {
   /** Loads a screen's component; tests put stand-ins in place of screens here. */
   load?: (path: string) => Promise<Component>
+  /**
+   * Starts a screen's first requests as its navigation starts; by default the declared ones,
+   * and none where `load` puts stand-ins in place of the screens.
+   */
+  firstRequests?: ((path: string, query: Query) => () => void) | null
 }
 
 export function createRouter(history: HistoryPort, options: RouterOptions = {}) {
   const load = options.load ?? loadScreen
+  const startData = options.firstRequests !== undefined ? options.firstRequests : options.load ? null : startFirstRequests
   let nextId = 1
   /** Tab pages stay alive once opened until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>())
@@ -265,7 +272,17 @@ export function createRouter(history: HistoryPort, options: RouterOptions = {}) 
     return { stack: [...stack], tabs: [...tabs.values()], floor }
   }
 
-  const run = (action: StackAction) => apply(stepStack(state(), action, rules))
+  async function run(action: StackAction) {
+    const step = stepStack(state(), action, rules)
+    // a new screen's first requests go out with its code, not after it; what it did not take as
+    // it opened is dropped
+    const release = startData && step.show && !step.show.page ? startData(step.show.path, step.show.query) : null
+    try {
+      await apply(step)
+    } finally {
+      if (release) void Promise.resolve().then(release)
+    }
+  }
 
   function enqueue(action: StackAction | (() => StackAction)): Promise<void> {
     const next = queue

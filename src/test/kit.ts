@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import App from '@/App.vue'
 import type { FakePlatform } from '@/platform/fake'
-import { memoryHistory, type MemoryHistory, type Router } from '@/app/router'
+import { memoryHistory, type MemoryHistory, type Router, type RouterOptions } from '@/app/router'
 import { loadScreen, overrideScreen } from '@/app/registry'
 import { createShell } from '@/app/boot'
 import { routeHash } from '@/app/url'
@@ -46,6 +46,8 @@ export interface MountOptions {
   load?: (path: string) => Promise<Component>
   /** A history to start on, e.g. the one of an app the test reloads. */
   history?: MemoryHistory
+  /** Starts a screen's first requests with its code (off by default, since stand-ins send none). */
+  firstRequests?: RouterOptions['firstRequests']
 }
 
 /**
@@ -60,6 +62,7 @@ export async function mountPage(path: string, query: Query = {}, opts: MountOpti
     history,
     platform,
     load: opts.load ?? (async (p) => screens[p] ?? loadScreen(p)),
+    firstRequests: opts.firstRequests,
   })
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [plugin] } })
   trackApp(wrapper)
