@@ -94,12 +94,15 @@ export function createPayments(db: DB, clock: Clock) {
       return mine(payNo, userId)
     },
 
-    /** Settles once, together with the registered effect; a second settle is refused. */
+    /**
+     * Settles once, together with the registered effect. Settling a paid payment again answers it
+     * as paid and runs nothing: the payer's retry after a lost reply.
+     */
     settle(payNo: string, userId: number): PaymentRow {
       const now = clock.now()
       return db.transaction(() => {
         const p = mine(payNo, userId)
-        if (p.status === PayState.paid) throw new UserError('该订单已支付')
+        if (p.status === PayState.paid) return p
         if (p.status === PayState.cancelled) throw new UserError('该支付已取消')
         if (p.expires_at <= now) throw new UserError('支付已超时，请重新下单')
         const handler = paidHandlers.get(p.kind)

@@ -54,8 +54,9 @@ describe('order by balance', () => {
     expect(t.db.prepare('SELECT status FROM coupons WHERE id = 1').pluck().get()).toBe(3)
     expect(t.db.prepare('SELECT amount FROM balance_logs WHERE ref = ?').pluck().get(first.body.data.order_no)).toBe(-18800)
 
+    // the same booking again (a retry after a lost reply) answers with the paid order and charges nothing
     const again = await add(home())
-    expect(again.body).toMatchObject({ code: 0, info: '该时间已被预约，请选择其他时间' })
+    expect(again.body).toMatchObject({ code: 1, data: { order_no: first.body.data.order_no, param: '' } })
     expect(before - balance()).toBe(18800)
     const g = await grid(HOME_TECH)
     expect([g.get('10:00'), g.get('10:30'), g.get('11:00')]).toEqual([2, 2, 1])
@@ -85,10 +86,11 @@ describe('order by app payment', () => {
     expect((await add(store, other)).body.info).toBe('该时间已被预约，请选择其他时间')
 
     expect((await settle(first.body.data.param.pay_no)).body.code).toBe(1)
-    expect((await settle(first.body.data.param.pay_no)).body.code).toBe(0)
     const order = t.db.prepare('SELECT status, tech_status, payment_type FROM orders WHERE order_no = ?').get(first.body.data.order_no)
     expect(order).toEqual({ status: 4, tech_status: 1, payment_type: 'alipay_app' })
-    expect((await add(store)).body.info).toBe('该时间已被预约，请选择其他时间')
+    // once paid, the same booking again answers with that order, paid
+    expect((await add(store)).body.data).toEqual({ order_no: first.body.data.order_no, amount: '168.00', param: '' })
+    expect((await add(store, other)).body.info).toBe('该时间已被预约，请选择其他时间')
   })
 
   it('cancels an order not paid within 15 minutes and frees its slot', async () => {

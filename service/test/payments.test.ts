@@ -18,13 +18,13 @@ const balance = () => t.db.prepare('SELECT balance FROM users WHERE id = 1').plu
 const newPayment = (amount = 1250) => createPayment(t.db, { userId: 1, kind: 'recharge', refId: 1, amount, subject: '余额充值', now: t.clock.now() })
 
 describe('sandbox cashier', () => {
-  it('hands out the pay record and settles once with the registered effect', async () => {
+  it('hands out the pay record and settles once with the registered effect; a second settle answers paid', async () => {
     const p = newPayment()
     expect(p.param).toEqual({ pay_no: p.pay_no, amount: '12.50', subject: '余额充值' })
     const before = balance() as number
     expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body.code).toBe(1)
     expect(balance()).toBe(before + 1250)
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body).toMatchObject({ code: 0, info: '该订单已支付' })
+    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body).toMatchObject({ code: 1, data: { status: 'paid' } })
     expect(balance()).toBe(before + 1250)
   })
 

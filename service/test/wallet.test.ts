@@ -23,7 +23,8 @@ describe('recharge', () => {
 
     const payNo = body.data.param.pay_no
     expect((await op('/sandbox/cashier/settle', { pay_no: payNo })).body.code).toBe(1)
-    expect((await op('/sandbox/cashier/settle', { pay_no: payNo })).body.code).toBe(0)
+    // a retry of the settle answers paid and credits nothing more
+    expect((await op('/sandbox/cashier/settle', { pay_no: payNo })).body.code).toBe(1)
     expect(figures()).toEqual({ balance: 111000, recharge_total: 110000 })
 
     const moves = await op('/data/api.auth.balance/get', { type: 1, page: 1 })

@@ -3,7 +3,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatDay, formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
-import { CouponState, OrderState, OrderStep, PayState } from '../states.js'
+import { CouponState, OrderState, OrderStep, OrderType, PayState, RefundState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
 
@@ -12,6 +12,8 @@ export const FARE = { startPrice: 1000, kilometre: 3, taxiPrice: 250, metro: 600
 
 /** An order awaiting app payment holds its slot this long. */
 export const HOLD_MS = 15 * 60 * 1000
+/** A repeat of a paid booking within this long answers with that order instead of a refusal. */
+export const REPEAT_MS = 15 * 60 * 1000
 /** A slot must start at least this long after now. */
 export const MIN_LEAD_MS = 30 * 60 * 1000
 
@@ -97,6 +99,11 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
   const coupon = db.prepare('SELECT * FROM coupons WHERE id = ?')
   const userRow = db.prepare('SELECT id, nickname, phone, balance FROM users WHERE id = ?')
   const pendingSame = db.prepare(`SELECT * FROM orders WHERE user_id = ? AND technician_id = ? AND time = ? AND status = ${OrderState.unpaid}
+    ORDER BY id DESC LIMIT 1`)
+  // the same booking, already paid: a retry after a lost reply must not be refused or charged again
+  const paidSame = db.prepare(`SELECT * FROM orders WHERE user_id = @user AND goods_id = @goods AND technician_id = @tech AND time = @time
+      AND order_type = @type AND (order_type = ${OrderType.home} OR store_id = @store)
+      AND status = ${OrderState.running} AND refund_status = ${RefundState.none} AND created_at > @since
     ORDER BY id DESC LIMIT 1`)
   const pendingPayment = db.prepare(`SELECT * FROM payments WHERE kind = 'order' AND ref_id = ? AND status = '${PayState.pending}' ORDER BY id DESC LIMIT 1`)
   const dropPending = db.prepare(`UPDATE payments SET status = '${PayState.cancelled}' WHERE kind = 'order' AND ref_id = ? AND status = '${PayState.pending}'`)
@@ -225,6 +232,8 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
         const t = technicianFor(f.technicianId)
         const repeat = pendingSame.get(userId, t.id, f.time) as OrderRow | undefined
         if (repeat) return pay(repeat, paymentType, now)
+        const done = paidSame.get({ user: userId, goods: f.goodsId, tech: t.id, time: f.time, type: f.orderType, store: f.storeId, since: now - REPEAT_MS }) as OrderRow | undefined
+        if (done) return { order_no: done.order_no, amount: yuan(done.amount_real), param: '' }
 
         if (f.orderType !== 1 && f.orderType !== 2) throw new UserError('请选择服务类型')
         const g = f.goodsId ? (goods.get(f.goodsId) as GoodsRow | undefined) : undefined

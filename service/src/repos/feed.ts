@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError } from '../reply.js'
 import { distanceKm, type Position } from './discovery.js'
+import { REPLAY_MS } from './shared.js'
 
 export const PAGE_SIZE = 20
 export const MAX_POST_PICTURES = 6
@@ -72,6 +73,8 @@ export function createFeedRepository(db: DB, clock: Clock) {
   const comments = db.prepare(`SELECT c.content, c.created_at, u.nickname, u.headimg
     FROM post_comments c JOIN users u ON u.id = c.user_id WHERE c.post_id = ? ORDER BY c.id`)
   const insertComment = db.prepare('INSERT INTO post_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
+  const samePost = db.prepare('SELECT id FROM posts WHERE user_id = ? AND content = ? AND image = ? AND created_at > ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1').pluck()
+  const sameComment = db.prepare('SELECT 1 FROM post_comments WHERE post_id = ? AND user_id = ? AND content = ? AND created_at > ?').pluck()
   const insertPost = db.prepare('INSERT INTO posts (user_id, content, image, city, lng, lat, read_num, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
   const postExists = db.prepare('SELECT 1 FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND p.deleted_at IS NULL AND u.deleted_at IS NULL').pluck()
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').pluck()
@@ -138,15 +141,21 @@ export function createFeedRepository(db: DB, clock: Clock) {
       if (!input.content) throw new UserError('请输入动态内容')
       const pictures = parsePictures(input.image, MAX_POST_PICTURES)
       if (pictures.length === 0) throw new UserError('请上传图片')
-      const info = insertPost.run(viewer, input.content, JSON.stringify(pictures), input.city,
-        input.position?.lng ?? null, input.position?.lat ?? null, clock.now())
+      const now = clock.now()
+      const image = JSON.stringify(pictures)
+      const first = samePost.get(viewer, input.content, image, now - REPLAY_MS) as number | undefined
+      if (first !== undefined) return first
+      const info = insertPost.run(viewer, input.content, image, input.city,
+        input.position?.lng ?? null, input.position?.lat ?? null, now)
       return Number(info.lastInsertRowid)
     },
 
     comment(viewer: number, postId: number, content: string) {
       if (!content) throw new UserError('请输入您的留言')
       mustExist(postId)
-      insertComment.run(postId, viewer, content, clock.now())
+      const now = clock.now()
+      if (sameComment.get(postId, viewer, content, now - REPLAY_MS)) return
+      insertComment.run(postId, viewer, content, now)
     },
 
     /** Switches the viewer's like; returns whether the post is liked now. */

@@ -7,3 +7,9 @@ export const jsonList = (json: string): string[] => {
     return []
   }
 }
+
+/**
+ * An identical submission by the same user within this long is a retry after a lost reply:
+ * it answers with the first result and stores nothing new.
+ */
+export const REPLAY_MS = 2 * 60 * 1000

@@ -2,8 +2,11 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
-import { CouponState } from '../states.js'
+import { CouponState, PayState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
+
+/** A repeat of a waiting recharge within this long answers with its payment. */
+export const REPEAT_MS = 2 * 60 * 1000
 
 /** The largest single recharge, fen. */
 export const MAX_RECHARGE = 5_000_000
@@ -43,6 +46,12 @@ export function createWalletRepository(db: DB, clock: Clock) {
       if (amount > MAX_RECHARGE) throw new UserError(`单次充值不能超过${yuan(MAX_RECHARGE)}元`)
       const now = clock.now()
       return db.transaction(() => {
+        // the same recharge asked again while its payment waits: a retry after a lost reply
+        const waiting = db.prepare(`SELECT p.pay_no, p.amount, p.subject FROM recharges r JOIN payments p ON p.kind = 'recharge' AND p.ref_id = r.id
+            WHERE r.user_id = ? AND r.amount = ? AND r.payment_type = ? AND r.status = 0 AND r.created_at > ?
+              AND p.status = '${PayState.pending}' AND p.expires_at > ?
+            ORDER BY r.id DESC LIMIT 1`).get(userId, amount, paymentType, now - REPEAT_MS, now) as { pay_no: string; amount: number; subject: string } | undefined
+        if (waiting) return { param: { pay_no: waiting.pay_no, amount: yuan(waiting.amount), subject: waiting.subject } }
         const give = (db.prepare('SELECT give_amount FROM recharge_offers WHERE amount = ? ORDER BY give_amount DESC LIMIT 1').pluck().get(amount) as number | undefined) ?? 0
         const info = db.prepare('INSERT INTO recharges (user_id, amount, give_amount, payment_type, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
           .run(userId, amount, give, paymentType, now)

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { text, textList } from '../input.js'
 import { fail, ok } from '../reply.js'
 import { parsePictures } from '../repos/feed.js'
+import { REPLAY_MS } from '../repos/shared.js'
 import { me, post } from './op.js'
 
 export const MAX_FORM_PICTURES = 9
@@ -14,13 +15,18 @@ const feedback: FastifyPluginAsync = async (app) => {
   const { db, clock } = app.ctx
   const insertFeedback = db.prepare('INSERT INTO feedback (user_id, content, image, created_at) VALUES (?, ?, ?, ?)')
   const insertComplaint = db.prepare('INSERT INTO complaints (user_id, choice, content, image, created_at) VALUES (?, ?, ?, ?, ?)')
+  // a retry after a lost reply answers as the first did and stores nothing new
+  const sameFeedback = db.prepare('SELECT 1 FROM feedback WHERE user_id = ? AND content = ? AND image = ? AND created_at > ?').pluck()
+  const sameComplaint = db.prepare('SELECT 1 FROM complaints WHERE user_id = ? AND choice = ? AND content = ? AND image = ? AND created_at > ?').pluck()
 
   post(app, '/data/api.auth.feedback/add', (f, req) => {
     const content = text(f.content, 1000)
     if (!content) return fail('请输入反馈内容')
     const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
     if (pictures.length === 0) return fail('请上传图片')
-    insertFeedback.run(me(req).id, content, pictures.join('|'), clock.now())
+    const now = clock.now()
+    const image = pictures.join('|')
+    if (!sameFeedback.get(me(req).id, content, image, now - REPLAY_MS)) insertFeedback.run(me(req).id, content, image, now)
     return ok(null, '反馈成功')
   })
 
@@ -31,7 +37,9 @@ const feedback: FastifyPluginAsync = async (app) => {
     const content = text(f.content, 1000)
     if (!content) return fail('请说点什么吧！')
     const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
-    insertComplaint.run(me(req).id, JSON.stringify(choice), content, pictures.join('|'), clock.now())
+    const now = clock.now()
+    const row = [me(req).id, JSON.stringify(choice), content, pictures.join('|')] as const
+    if (!sameComplaint.get(...row, now - REPLAY_MS)) insertComplaint.run(...row, now)
     return ok(null, '提交成功')
   })
 }
