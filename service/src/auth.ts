@@ -80,6 +80,8 @@ export function createSessions(db: DB, ttlDays: number) {
      WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`,
   )
   const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const dropOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
   const ttl = ttlDays * 24 * 3600 * 1000
 
   return {
@@ -97,6 +99,14 @@ export function createSessions(db: DB, ttlDays: number) {
     },
     endAll(userId: number): void {
       dropUser.run(userId)
+    },
+    /** Sign-out: the session of this token ends now. */
+    end(token: string): void {
+      dropOne.run(sha256(token))
+    },
+    /** Every session of the user but the one of this token (a password changed while signed in). */
+    endOthers(userId: number, keepToken: string): void {
+      dropOthers.run(userId, sha256(keepToken))
     },
   }
 }

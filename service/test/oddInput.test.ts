@@ -14,7 +14,14 @@ const FIELDS = [
   'marks', 'technician_score', 'goods_score', 'store_score', 'content', 'image', 'choice', 'dy_id', 'gz_uuid', 'nickname',
   'headimg', 'base_sex', 'province', 'area', 'address', 'sex', 'age', 'idcode', 'album', 'certificate', 'healthy',
   'service_voucher', 'th_remark', 'day', 'work_time', 'rest_time', 'uuid',
+  // admission, partner and withdrawal forms, and the bill lists
+  'intentional_city', 'idimg1', 'idimg2', 'idimg3', 'wechat', 'email', 'qrcode', 'amount', 'remark', 'bank_user', 'bank_bran',
+  'bank_code', 'bank_name', 'mobile', 'tran_type', 'date', 'limit',
 ]
+
+// these end the session the loop goes on with
+const ENDS_SESSION = ['/data/api.auth.center/cancellation', '/data/api.auth.login/out']
+const endsSession = (url: string) => ENDS_SESSION.includes(url)
 
 const ODD: [string, unknown][] = [
   ['empty', ''],
@@ -45,7 +52,7 @@ describe('odd request values', () => {
     expect(served().length).toBeGreaterThan(50)
     for (const token of tokens) {
       for (const [method, url] of served()) {
-        if (url.endsWith('/cancellation')) continue
+        if (endsSession(url)) continue
         const res = await call(t.app, url, bodyOf(value), { token, method })
         expect(res.status, url).toBe(200)
         expect([0, 1], `${url}: ${res.body.info}`).toContain(res.body.code)
@@ -56,7 +63,7 @@ describe('odd request values', () => {
 
   it('every served operation answers code 0 or 1 with no fields at all', async () => {
     for (const [method, url] of served()) {
-      if (url.endsWith('/cancellation')) continue
+      if (endsSession(url)) continue
       const res = await call(t.app, url, {}, { token: tokens[0], method })
       expect([0, 1], `${url}: ${res.body.info}`).toContain(res.body.code)
       expect(res.body.info, url).not.toMatch(/服务繁忙/)

@@ -111,6 +111,8 @@ export const operations = {
   editGps: op<R.PositionRequest, R.PositionReport>('GET', '/data/api.auth.technician/editGps'),
   agent: op<R.NoRequest, R.AgentRecord>('GET', '/data/api.auth.agent/get'),
   ioslogin: op<R.NoRequest, unknown>('GET', '/data/api.apple/login'),
+  // beside the catalogue: sign-out ends the session on the service too
+  logout: op<R.NoRequest, null>('POST', '/data/api.auth.login/out'),
 }
 
 export type Operations = typeof operations

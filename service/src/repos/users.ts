@@ -145,13 +145,14 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions, 
       return signIn(Number(info.lastInsertRowid))
     },
 
-    resetPassword(phone: string, password: string): void {
+    /** A new password ends every session opened with the old one; a change made signed in keeps that session. */
+    resetPassword(phone: string, password: string, caller?: { userId: number; token: string }): void {
       const u = byPhone.get(phone) as UserRow | undefined
       if (!u) throw new UserError('该手机号未注册')
       db.transaction(() => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), u.id)
-        // a reset password ends the sessions opened with the old one
-        sessions.endAll(u.id)
+        if (caller && caller.userId === u.id) sessions.endOthers(u.id, caller.token)
+        else sessions.endAll(u.id)
       })()
     },
 

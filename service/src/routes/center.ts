@@ -6,7 +6,7 @@ import { me, post } from './op.js'
 
 const SEX_BY_TEXT: Record<string, number> = { '男': 1, '女': 2, '1': 1, '2': 2, '0': 0 }
 
-/** The signed-in user's own record: profile, phone binding, account cancellation. */
+/** The signed-in user's own record: profile, phone binding, sign-out, account cancellation. */
 const center: FastifyPluginAsync = async (app) => {
   const { users, sms } = app.ctx
 
@@ -30,6 +30,13 @@ const center: FastifyPluginAsync = async (app) => {
     sms.verify(phone, text(f.verify))
     users.bindPhone(me(req).id, phone)
     return ok(users.record(me(req).id), '绑定成功')
+  })
+
+  // sign-out: the caller's own session ends, the others stay
+  post(app, '/data/api.auth.login/out', (_f, req) => {
+    const token = req.headers['api-token']
+    if (typeof token === 'string') app.ctx.sessions.end(token)
+    return ok(null, '已退出登录')
   })
 
   post(app, '/data/api.auth.center/cancellation', (_f, req) => {

@@ -53,7 +53,7 @@ const login: FastifyPluginAsync = async (app) => {
     return ok(users.register(phone, password, id(f.pid)), '注册成功')
   })
 
-  post(app, '/data/api.login/updatePwd', (f) => {
+  post(app, '/data/api.login/updatePwd', (f, req) => {
     const phone = text(f.phone)
     const p1 = text(f.password1, 64)
     const p2 = text(f.password2, 64)
@@ -64,7 +64,8 @@ const login: FastifyPluginAsync = async (app) => {
     if (p1 !== p2) return fail('两次密码不一致')
     if (!users.findByPhone(phone)) return fail('该手机号未注册')
     sms.verify(phone, text(f.verify))
-    users.resetPassword(phone, p1)
+    const token = req.headers['api-token']
+    users.resetPassword(phone, p1, req.user && typeof token === 'string' ? { userId: req.user.id, token } : undefined)
     return ok(null, '设置成功')
   })
 }

@@ -100,15 +100,18 @@ const LISTED: Array<[string, 'GET' | 'POST', string]> = [
   ['ioslogin', 'GET', '/data/api.apple/login'],
 ]
 
+/** Entries the table holds beyond the catalogue, after its 91. */
+const ADDED: Array<[string, 'GET' | 'POST', string]> = [['logout', 'POST', '/data/api.auth.login/out']]
+
 describe('operations table', () => {
-  it('holds the 91 listed operations in order, each with its method and path', () => {
+  it('holds the 91 listed operations in order, then sign-out, each with its method and path', () => {
     expect(LISTED).toHaveLength(91)
-    expect(Object.entries(operations).map(([key, o]) => [key, o.method, o.path])).toEqual(LISTED)
+    expect(Object.entries(operations).map(([key, o]) => [key, o.method, o.path])).toEqual([...LISTED, ...ADDED])
   })
 
   it('the catalogue wraps every entry of the table, method and path unchanged', () => {
     expect(Object.keys($http)).toEqual(Object.keys(operations))
-    for (const [key, method, path] of LISTED) {
+    for (const [key, method, path] of [...LISTED, ...ADDED]) {
       const op = $http[key as OperationKey]
       expect([key, op.method, op.path]).toEqual([key, method, path])
     }

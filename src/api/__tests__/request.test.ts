@@ -126,8 +126,9 @@ describe('request layer', () => {
 })
 
 describe('catalogue', () => {
-  it('holds 91 operations with the listed methods and paths', () => {
-    expect(Object.keys($http)).toHaveLength(91)
+  it('holds the 91 operations and sign-out with the listed methods and paths', () => {
+    expect(Object.keys($http)).toHaveLength(91 + 1)
+    expect($http.logout.path).toBe('/data/api.auth.login/out')
     expect($http.getData_73.path).toBe('/data/api.data/getData')
     expect($http.getData_67.path).toBe('/data/api.Data/getData')
     expect($http.getSlider_56.method).toBe('GET')
