@@ -8,6 +8,7 @@ const CENTER = '/data/api.auth.center/get'
 const SAVE = '/data/api.auth.center/set'
 const OWN = '/data/api.auth.technician/get'
 const SAVE_OWN = '/data/api.auth.technician/set'
+const LOGOUT = '/data/api.auth.login/out'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 const screens = { 'pages/tabbar/home': stub('首页') }
@@ -29,15 +30,24 @@ describe('settings', () => {
     expect(app.platform.toasts).toEqual(['当前已是最新版本了'])
   })
 
-  it('signs out: every entry gone, token "", sign-in open', async () => {
+  // the service may end the session, lack the operation, or not answer at all: the wipe does not wait
+  it.each([
+    { name: 'ends the session', reply: () => ({ code: 1, info: '已退出登录', data: null }) },
+    { name: 'lacks the operation', reply: () => ({ statusCode: 404, data: 'not found' }) },
+    { name: 'never answers', reply: () => new Promise<never>(() => undefined) },
+  ])('signs out when the service $name: the session is ended there, every entry gone, token "", sign-in open', async ({ reply }) => {
     for (const [k, v] of Object.entries({ token: 't', userinfo: { id: 1 }, user: { id: 1 }, city: '深圳', searTech: ['王'], pid: '7', appointmentDetails: { goods_id: 1 } })) {
       item(k as never, v as never)
     }
+    fake().on(LOGOUT, reply as never)
     const app = await mountPage('pages/my/setting')
     await app.tap('退出登录')
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/login/login'))
     expect([...app.platform.memory.keys()]).toEqual(['kv:token'])
     expect(item('token')).toBe('')
+    const sent = app.platform.requests.filter((r) => r.url.endsWith(LOGOUT))
+    expect(sent.map((r) => r.header['api-token'])).toEqual(['t'])
+    expect(app.platform.toasts).toEqual([])
   })
 
   it('in a browser says where WeChat binding works and sends nothing', async () => {

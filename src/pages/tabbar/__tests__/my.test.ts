@@ -199,6 +199,8 @@ describe('account cancellation', () => {
     await settle()
     expect(app.platform.toasts).toContain('注销成功！')
     expect([...app.platform.memory.keys()]).toEqual([])
+    // the sign-out is sent along with the token the cancellation carried
+    expect(app.platform.requests.filter((r) => r.url.endsWith('/data/api.auth.login/out')).map((r) => r.header['api-token'])).toEqual(['t'])
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/login/login'))
   })
