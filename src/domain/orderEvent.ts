@@ -58,7 +58,7 @@ export function orderEvent(o: OrderDetail): EventAttributes | null {
     uid: orderEventUid(o.order_no),
     // a reschedule is a newer version of the same event
     sequence: isEmpty(o.old_time) ? 0 : 1,
-    productId: 'kelvandi/orders',
+    productId: '-//Kelvandi//Orders//ZH',
     title,
     description: lines.join('\n'),
     location: location || undefined,
