@@ -188,5 +188,7 @@ describe('sandbox review page', () => {
 
     await post('/sandbox/review/withdrawals/settle')
     expect(await own()).toMatchObject({ tech_wait_amount: '0.00', tech_transfer: '148.80', fl_wait_amount: '0.00' })
+    // the commission of an order still being served stays unsettled
+    expect((await op('agent', {}, agent)).data.lock_rebate).toBe('15.80')
   })
 })

@@ -161,9 +161,10 @@ export function createEarningsRepository(db: DB, clock: Clock) {
       db.prepare(`UPDATE rebates SET status = ${IncomeState.settled} WHERE order_id = ? AND status = ${IncomeState.unsettled}`).run(orderId)
     },
 
-    /** Sandbox: settles every unsettled entry at once. */
+    /** Sandbox: settles at once every unsettled entry whose order is finished (or that has none). */
     settleAll(): number {
-      return db.prepare(`UPDATE rebates SET status = ${IncomeState.settled} WHERE status = ${IncomeState.unsettled}`).run().changes
+      return db.prepare(`UPDATE rebates SET status = ${IncomeState.settled} WHERE status = ${IncomeState.unsettled}
+        AND (order_id IS NULL OR order_id IN (SELECT id FROM orders WHERE status = ${OrderState.completed}))`).run().changes
     },
 
     banks(): { name: string }[] {
@@ -286,11 +287,13 @@ export function createEarningsRepository(db: DB, clock: Clock) {
       })()
     },
 
-    /** Sandbox review: unsettled entries, oldest first. */
+    /** Sandbox review: unsettled entries that could settle now, oldest first. */
     unsettled(limit = 100) {
       settleDue()
       const rows = db.prepare(`SELECT r.id, r.name, r.amount, r.kind, r.created_at, u.nickname FROM rebates r JOIN users u ON u.id = r.user_id
-        WHERE r.status = ${IncomeState.unsettled} ORDER BY r.created_at, r.id LIMIT ?`).all(limit) as
+        LEFT JOIN orders o ON o.id = r.order_id
+        WHERE r.status = ${IncomeState.unsettled} AND (r.order_id IS NULL OR o.status = ${OrderState.completed})
+        ORDER BY r.created_at, r.id LIMIT ?`).all(limit) as
         { id: number; name: string; amount: number; kind: number; created_at: number; nickname: string }[]
       return rows.map((r) => ({ ...r, create_at: formatTime(r.created_at) }))
     },

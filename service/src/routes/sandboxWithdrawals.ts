@@ -56,7 +56,7 @@ const sandboxWithdrawals: FastifyPluginAsync = async (app) => {
     }).join('')
     const pending = earnings.unsettled()
     const settle = `<form class="card" method="post" action="${BASE}/settle" aria-label="未入账收入">` +
-      `<div><strong>未入账收入</strong> <span class="muted">${pending.length} 笔</span></div>` +
+      `<div><strong>未入账收入</strong> <span class="muted">${pending.length} 笔（订单已完成）</span></div>` +
       pending.slice(0, 10).map((r) => `<div class="muted">${esc(r.nickname)} · ${esc(r.name)} ￥${yuan(r.amount)} · ${esc(r.create_at)}</div>`).join('') +
       (pending.length ? '<div class="row"><button type="submit">全部立即入账</button></div>' : '') + '</form>'
     return page(reply, note + settle + (list || '<div class="card muted">暂无提现申请</div>'))
