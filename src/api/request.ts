@@ -44,12 +44,16 @@ export function setSignInRedirect(redirect: () => void): void {
 }
 
 let lastExpiry = 0
-/** Several expired replies close together end in one trip to sign-in. */
-export function expiryGuard(actions: () => void): void {
+/**
+ * Runs the expiry actions of every expired reply; `first` is false for one that follows another
+ * within a second, so a burst shows one toast. None is dropped: a screen opened in between would
+ * otherwise stay open, signed out, above sign-in.
+ */
+export function expiryGuard(actions: (first: boolean) => void): void {
   const now = Date.now()
-  if (now - lastExpiry < 1000) return
+  const first = now - lastExpiry >= 1000
   lastExpiry = now
-  actions()
+  actions(first)
 }
 
 /** Tests start each case with a fresh guard. */
@@ -118,10 +122,12 @@ export async function request<T = unknown>(
     if (envelope.bor) {
       if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
     } else if (sameCode(body.code, codes.expired)) {
-      // A reply to a request of an older session must not end the session signed in since.
-      if (String(item('token') || '') !== token) return envelope
-      expiryGuard(() => {
-        if (options.toast) platform.showToast(envelope.msg)
+      // A reply to a request of an older session must not end the session signed in since;
+      // one whose token an earlier expiry has already removed still ends on sign-in.
+      const current = String(item('token') || '')
+      if (current !== '' && current !== token) return envelope
+      expiryGuard((first) => {
+        if (options.toast && first) platform.showToast(envelope.msg)
         removeItem('token')
         removeItem('userInfo')
         signInRedirect()

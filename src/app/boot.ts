@@ -12,9 +12,19 @@ import { item } from './storage'
 
 export const SIGN_IN_PAGE = 'pages/login/login'
 
-export function openSignIn(router: Router): void {
-  if (router.top()?.path === SIGN_IN_PAGE) return
-  void router.navigateTo(`/${SIGN_IN_PAGE}`)
+/** The last sign-in opening of each router; the next one waits for it. */
+const openings = new WeakMap<Router, Promise<void>>()
+
+/**
+ * Puts sign-in on top. Each call looks once the navigations queued so far have landed, so a
+ * screen opened in between is covered again, and calls close together open sign-in once.
+ */
+export function openSignIn(router: Router): Promise<void> {
+  const opening = (openings.get(router) ?? Promise.resolve())
+    .then(() => router.settled())
+    .then(() => (router.top()?.path === SIGN_IN_PAGE ? undefined : router.navigateTo(`/${SIGN_IN_PAGE}`)))
+  openings.set(router, opening)
+  return opening
 }
 
 export interface Shell {
@@ -30,7 +40,7 @@ export interface Shell {
 export function createShell(options: { history: HistoryPort; platform: Platform } & RouterOptions): Shell {
   setPlatform(options.platform)
   const router = installRouter(createRouter(options.history, { load: options.load, firstRequests: options.firstRequests }))
-  setSignInRedirect(() => openSignIn(router))
+  setSignInRedirect(() => void openSignIn(router))
   const plugin: Plugin = {
     install(app) {
       app.provide(ROUTER, router)
