@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -6,7 +5,7 @@ import { signedIn, topPage, usePhones } from './phone'
 
 const CUSTOMER = '13800000001'
 const TECH = '13800000002'
-const PROOF = readFileSync(fileURLToPath(new URL('../public/static/img/43.png', import.meta.url)))
+const PROOF = fileURLToPath(new URL('../public/static/img/43.png', import.meta.url))
 
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
 
@@ -26,8 +25,8 @@ const day = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
-/** The customer books and pays a home visit; the physiotherapist serves it and finishes it with a proof picture. */
-async function finishedOrder(c: Page, t: Page): Promise<string> {
+/** The customer books and pays a home visit; the physiotherapist sets out, arrives and starts it. */
+async function servedOrder(c: Page, t: Page): Promise<string> {
   const grid = await api(c, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
   const dayIndex = (grid.data as { time: [string, number][] }[]).findIndex((d, i) => i >= 4 && d.time.some((s) => Number(s[1]) === 1))
   const free = (grid.data[dayIndex].time as [string, number][]).find((s) => Number(s[1]) === 1)!
@@ -38,12 +37,6 @@ async function finishedOrder(c: Page, t: Page): Promise<string> {
   expect(created.code).toBe(1)
   const orderNo = created.data.order_no as string
   for (const step of ['seOut', 'arrive', 'start']) expect((await api(t, `/data/api.auth.order/${step}`, { order_no: orderNo })).code).toBe(1)
-  const upload = await t.request.post('/data/api.auth.center/upload', {
-    multipart: { file: { name: 'proof.png', mimeType: 'image/png', buffer: PROOF } },
-    headers: { 'api-token': await tokenOf(t), 'api-type': 'wechat' },
-  })
-  const picture = ((await upload.json()) as { data: { url: string } }).data.url
-  expect((await api(t, '/data/api.auth.order/completeOrder', { order_no: orderNo, service_voucher: picture, th_remark: '已完成' })).code).toBe(1)
   return orderNo
 }
 
@@ -60,7 +53,18 @@ describe('earnings', () => {
     const tt = topPage(t)
 
     const before = (await api(t, '/data/api.auth.technician/get')).data.tech_transfer as string
-    const orderNo = await finishedOrder(c, t)
+    // he finishes it with a proof picture, as on every order
+    const orderNo = await servedOrder(c, t)
+    await openAt(t, `#/pages/my/technical_details?id=${orderNo}`)
+    await tt.getByRole('button', { name: '完成服务，上传凭证' }).click()
+    const chooser = t.waitForEvent('filechooser')
+    await tt.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(PROOF)
+    await tt.locator('img[alt="凭证图片"]').waitFor()
+    await tt.getByPlaceholder('说点什么吧').fill('已完成')
+    await tt.getByRole('button', { name: '确认上传' }).click()
+    await tt.getByText('请提醒用户，完成评价').waitFor()
+    await tt.getByRole('button', { name: '我知道了' }).click()
     // unsettled until the customer rates it
     expect((await api(t, '/data/api.auth.technician/get')).data.tech_transfer).toBe(before)
     const rated = await api(c, '/data/api.auth.evaluate/add', { order_no: orderNo, technician_score: 5, goods_score: 5, store_score: 5, content: '很好', image: '' })
