@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
+import { sharedChunkName } from './scripts/chunk-groups'
+import { installableShell } from './scripts/pwa'
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
@@ -20,6 +24,7 @@ export default defineConfig({
     vantIconFont(),
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
+    installableShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
@@ -32,7 +37,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // the home tab and the small parts it draws travel as one file, not a dozen
-          groups: [{ name: 'home', test: FIRST_SCREEN }],
+          groups: [
+            { name: 'home', test: FIRST_SCREEN, priority: 2 },
+            // what the other screens share, in two files, so a screen opens in one round of code
+            { name: sharedChunkName([src('main.ts'), src('pages/tabbar/home.vue')]), priority: 1, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -120,6 +120,17 @@ function clientGone(err: { code?: string }, request: FastifyRequest): boolean {
   return err.code !== undefined && ABORT_CODES.has(err.code) && (request.raw.destroyed || request.raw.socket?.destroyed === true)
 }
 
+/**
+ * Hashed build files never change under their name; index.html, the service worker and the
+ * manifest must be asked again each time, or a deploy would not reach a returning phone.
+ */
+export function clientCacheControl(filePath: string): string {
+  const name = filePath.split(/[\\/]/).pop() ?? ''
+  if (/[\\/]assets[\\/]/.test(filePath) && /-[\w-]{8,}\.\w+$/.test(name)) return 'public, max-age=31536000, immutable'
+  if (/^workbox-[0-9a-f]{8}\.js$/.test(name)) return 'public, max-age=31536000, immutable'
+  return 'no-cache'
+}
+
 const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
 
 /** Builds the service on the given (or configured) database; the caller listens or injects. */
@@ -196,6 +207,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       index: 'index.html',
       decorateReply: false,
       dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => { reply.header('Cache-Control', clientCacheControl(filePath)) },
     })
   }
 
