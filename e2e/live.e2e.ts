@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readFile } from 'node:fs/promises'
+import { signedIn, topPage, usePhones } from './phone'
+
+const CUSTOMER = '13800000001'
+const TECH = '13800000002'
+
+async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
+  const reply = await page.request.post(path, { form, headers: { 'api-token': token, 'api-type': 'wechat' } })
+  return (await reply.json()) as { code: number; info: string; data: any }
+}
+
+const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
+
+/** A paid home visit with the demo physiotherapist, a week ahead, straight from the service. */
+async function bookOrder(c: Page, token: string): Promise<string> {
+  const grid = await api(c, token, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
+  const { day, time } = (grid.data as { day: string; time: [string, number][] }[])[7]
+  const free = time.filter((s) => Number(s[1]) === 1)
+  const addressId = (await api(c, token, '/data/api.auth.address/get', {})).data.list[0].id
+  const created = await api(c, token, '/data/api.auth.order/add', {
+    order_type: 1, goods_id: 1, technician_id: 1, time: `${day} ${free[0][0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
+  })
+  expect(created.code, created.info).toBe(1)
+  return created.data.order_no as string
+}
+
+describe('live order', () => {
+  const phones = usePhones()
+
+  it("shows the physiotherapist's next step on the customer's open detail by itself, and hands over the visit as a calendar file", async () => {
+    const { page: c } = await phones.open()
+    const { page: t } = await phones.open()
+    await signedIn(c, CUSTOMER)
+    await signedIn(t, TECH)
+    const token = await tokenOf(c)
+    const orderNo = await bookOrder(c, token)
+    const ct = topPage(c)
+    const tt = topPage(t)
+
+    await c.goto(`/#/pages/my/orderDetail?id=${orderNo}&goods_id=1`)
+    await ct.getByText(`订单号：${orderNo}`).waitFor()
+    const reached = ct.locator('.strip__step[data-reached="true"]')
+    expect(await reached.count()).toBe(1)
+
+    const download = c.waitForEvent('download')
+    await ct.getByRole('button', { name: /加入日历/ }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe(`kelvandi-${orderNo}.ics`)
+    const ics = await readFile(await file.path(), 'utf8')
+    expect(ics).toContain(`UID:order-${orderNo}@kelvandi`)
+    expect(ics).toContain('TRIGGER:-PT1H')
+
+    await t.goto(`/#/pages/my/technical_details?id=${orderNo}`)
+    await tt.locator('.bar').getByRole('button', { name: '立刻出发' }).click()
+    await tt.getByRole('dialog', { name: '您正在前往客户地址' }).waitFor()
+    const moved = Date.now()
+
+    // the customer's screen is left alone: no reload, no tap
+    await ct.getByText('理疗师出发：').waitFor({ timeout: 20_000 })
+    expect(Date.now() - moved).toBeLessThan(20_000)
+    expect(await reached.count()).toBe(2)
+
+    // the order ends refunded, so no running order is left behind on the demo accounts
+    const refunded = await api(c, token, '/data/api.auth.order/refund', { order_no: orderNo, refund_desc: '行程有变' })
+    expect(refunded.code, refunded.info).toBe(1)
+  }, 90_000)
+})
