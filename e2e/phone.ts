@@ -8,6 +8,8 @@ export const WECHAT_UA =
 
 export interface PhoneOptions {
   userAgent?: string
+  /** The built app's service worker; journeys run without it unless they ask. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /** One Chromium per test file; each call of `open` is a fresh phone (its own storage). */
@@ -32,6 +34,7 @@ export function usePhones() {
         geolocation: { latitude: 22.543, longitude: 114.058 },
         permissions: ['geolocation'],
         userAgent: opts.userAgent,
+        serviceWorkers: opts.serviceWorkers ?? 'block',
         baseURL: inject('baseUrl'),
       })
       contexts.push(context)
