@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_GLOBAL_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_SMS_SECURE?: string
+  /** Place-search address of the place chooser; the sandbox's stand-in when unset. */
+  readonly VITE_PLACE_SEARCH_URL?: string
 }
 
 declare module '*.vue' {

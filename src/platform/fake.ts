@@ -1,4 +1,4 @@
-import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, Platform, Position, WeChatLogin } from './types'
+import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, PaymentRequest, Platform, Position, SheetOwner, WeChatLogin } from './types'
 
 type Body = { code: unknown; info?: string; data?: unknown }
 /** A route answers with a body (status 200), a full reply, or throws for a network failure. */
@@ -106,8 +106,10 @@ export class FakePlatform implements Platform {
     if (this.position instanceof Error) throw this.position
     return this.position
   }
-  chooseLocation = async () => {
-    this.record('chooseLocation')
+  chooseLocation = async (owner?: SheetOwner) => {
+    this.record('chooseLocation', owner)
+    // a sheet is never shown for a screen that has been left
+    if (owner?.left) throw new Error('cancelled')
     if (this.place instanceof Error) throw this.place
     return this.place
   }
@@ -130,8 +132,9 @@ export class FakePlatform implements Platform {
     this.record('saveFile', name, type)
     this.savedFiles.push({ name, content, type })
   }
-  requestPayment = async (req: unknown) => {
-    this.record('requestPayment', req)
+  requestPayment = async (req: PaymentRequest, owner?: SheetOwner) => {
+    this.record('requestPayment', req, owner)
+    if (owner?.left) throw new Error('cancelled')
     if (this.payment === 'fail') throw new Error('payment failed')
   }
   shareImage = async (scene: number, url: string, link?: string) => this.record('shareImage', scene, url, link)

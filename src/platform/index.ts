@@ -1,5 +1,7 @@
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { Platform } from './types'
+import { PAGE_CONTEXT } from '@/app/lifecycle'
+import { ownedBy, pageOwner } from './sheetOwner'
 
 export type * from './types'
 
@@ -13,7 +15,12 @@ export function setPlatform(next: Platform): void {
 
 export const PLATFORM: InjectionKey<Platform> = Symbol('platform')
 
-/** The app's device layer: call in setup and keep it; outside setup it is the installed one. */
+/**
+ * The app's device layer: call in setup and keep it; outside setup it is the installed one.
+ * On a page, the sheets it opens belong to that page.
+ */
 export function usePlatform(): Platform {
-  return (hasInjectionContext() ? inject(PLATFORM, null) : null) ?? platform
+  const base = (hasInjectionContext() ? inject(PLATFORM, null) : null) ?? platform
+  const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  return page ? ownedBy(base, pageOwner(page)) : base
 }

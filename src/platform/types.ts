@@ -31,6 +31,31 @@ export interface ChosenPlace extends Position {
   address: string
 }
 
+/** One answer of a place search: a named place with its address, in GCJ-02. */
+export interface PlaceHit extends ChosenPlace {
+  /** Metres from the position the search was asked near, when it was asked near one. */
+  distance?: number
+}
+
+/** A map provider's place search, as the place chooser asks it. */
+export interface PlaceSearch {
+  /** Places matching `keyword` (nearby places for an empty one), nearest to `near` first. */
+  search(keyword: string, near: Position | null, signal?: AbortSignal): Promise<PlaceHit[]>
+  /** The address text of a position. */
+  reverse(at: Position, signal?: AbortSignal): Promise<ChosenPlace>
+}
+
+/**
+ * The screen a sheet (the place chooser, the cashier) belongs to: the sheet never shows while the
+ * screen is left, and closes, reporting a cancel, once it is.
+ */
+export interface SheetOwner {
+  /** Hidden under another screen or unloaded. */
+  readonly left: boolean
+  /** Calls `fn` when the screen is hidden or unloaded; returns the remover. */
+  onLeave(fn: () => void): () => void
+}
+
 export interface PaymentRequest {
   provider: 'wxpay' | 'alipay'
   orderInfo: unknown
@@ -76,7 +101,8 @@ export interface Platform {
   restart(): void
 
   getLocation(type: 'gcj02' | 'wgs84'): Promise<Position>
-  chooseLocation(): Promise<ChosenPlace>
+  /** Rejects when cancelled, also when `owner`, the screen that asked, is left meanwhile. */
+  chooseLocation(owner?: SheetOwner): Promise<ChosenPlace>
   /** `scale`: map zoom (a hint; the web map may ignore it). */
   openLocation(place: Partial<ChosenPlace> & Position & { scale?: number }): void
 
@@ -92,8 +118,8 @@ export interface Platform {
    */
   saveFile(name: string, content: string | Blob, type: string): Promise<void>
 
-  /** Resolves on success; rejects on failure or cancel. */
-  requestPayment(req: PaymentRequest): Promise<void>
+  /** Resolves on success; rejects on failure or cancel, also when `owner` is left before paying. */
+  requestPayment(req: PaymentRequest, owner?: SheetOwner): Promise<void>
   /**
    * Shares a picture. `link` is the address it stands for, for a share that cannot carry files;
    * where nothing can be shared the web edition copies that address and says so.

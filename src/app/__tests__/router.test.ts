@@ -339,6 +339,7 @@ describe('router and platform through inject', () => {
     expect(seen).toHaveLength(1)
     expect(seen[0].router).toBe(first.router)
     expect(seen[0].router).not.toBe(second.router)
-    expect(seen[0].platform).toBe(fake())
+    // a page sees the app's platform through a view that ties its sheets to the page
+    expect(Object.getPrototypeOf(seen[0].platform)).toBe(fake())
   })
 })

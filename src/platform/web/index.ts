@@ -1,8 +1,9 @@
-import type { ChosenImage, ChosenPlace, HttpReply, Platform, Position } from '../types'
+import type { ChosenImage, ChosenPlace, HttpReply, PlaceSearch, Platform, Position } from '../types'
 import { browserStorage } from './storage'
 import { fetchRequest, fetchUpload } from './http'
 import { encodeForm } from './form'
 import { openSheet } from './sheets'
+import { defaultPlaceSearch } from './places'
 
 /** Widgets load on first use; calls keep their order since they chain on one import. */
 let uiModule: Promise<typeof import('./ui')> | undefined
@@ -16,6 +17,8 @@ export interface WebPlatformOptions {
   serviceUrl: string
   /** The current session token, for the sandbox cashier. */
   sessionToken: () => string
+  /** The place chooser's search; by default the build's place-search address or the sandbox's. */
+  placeSearch?: PlaceSearch
 }
 
 interface SandboxPayParam {
@@ -72,6 +75,7 @@ function pickFiles(count: number, camera: boolean): Promise<ChosenImage[]> {
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const storage = browserStorage()
+  const placeSearch = options.placeSearch ?? defaultPlaceSearch(options.serviceUrl)
 
   async function settleSandboxPayment(param: SandboxPayParam): Promise<void> {
     const token = options.sessionToken()
@@ -126,9 +130,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       const p = await browserPosition()
       return type === 'gcj02' ? await toGcj02(p) : p
     },
-    chooseLocation: async () => {
+    chooseLocation: async (owner) => {
       const { default: PlaceSheet } = await import('./PlaceSheet.vue')
-      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()) })
+      // the picked place's own position, never the device's for a place elsewhere
+      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()), search: placeSearch }, { owner })
     },
     openLocation: (place) => {
       const label = encodeURIComponent(place.name || place.address || '')
@@ -173,7 +178,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       // the download has taken the data by the time the click returns; a later tick frees it
       setTimeout(() => URL.revokeObjectURL(href), 1000)
     },
-    requestPayment: async ({ provider, orderInfo }) => {
+    requestPayment: async ({ provider, orderInfo }, owner) => {
       const bridge = window.WeixinJSBridge
       if (bridge && provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && 'paySign' in orderInfo) {
         await new Promise<void>((resolve, reject) =>
@@ -186,7 +191,17 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       const param: SandboxPayParam =
         typeof orderInfo === 'string' ? safeJson(orderInfo) : ((orderInfo as SandboxPayParam) ?? {})
       const { default: CashierSheet } = await import('./CashierSheet.vue')
-      await openSheet<void>(CashierSheet, { amount: param.amount, settle: () => settleSandboxPayment(param) })
+      // a payment already being settled when the screen is left reports how it ended, not a cancel
+      let settling: Promise<void> | null = null
+      const settle = () => {
+        const run = settleSandboxPayment(param)
+        settling = run
+        run.catch(() => {
+          if (settling === run) settling = null
+        })
+        return run
+      }
+      await openSheet<void>(CashierSheet, { amount: param.amount, settle }, { owner, pending: () => settling })
     },
     // the picture itself where the browser shares files, else the address; without any share, a copied link
     shareImage: async (_scene, imageUrl, link) => {

@@ -1,33 +1,60 @@
 import { createApp, type Component } from 'vue'
+import type { SheetOwner } from '../types'
+
+/** A sheet closed because the screen that opened it was left: a cancel like any other. */
+export class SheetLeft extends Error {
+  constructor() {
+    super('cancelled')
+    this.name = 'SheetLeft'
+  }
+}
+
+export interface SheetOptions<T> {
+  /** The screen the sheet belongs to: it is not shown while that screen is left, and closes when it is. */
+  owner?: SheetOwner
+  /**
+   * Asked when the owner is left: work the sheet has already started (a payment being settled)
+   * whose outcome is then reported instead of a cancel.
+   */
+  pending?: () => Promise<T> | null
+}
 
 /** Mounts a one-off sheet component and removes it once it settles. */
-export function openSheet<T>(component: Component, props: Record<string, unknown>): Promise<T> {
+export function openSheet<T>(component: Component, props: Record<string, unknown>, options: SheetOptions<T> = {}): Promise<T> {
+  const { owner } = options
+  if (owner?.left) return Promise.reject(new SheetLeft())
   return new Promise<T>((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     let done = false
-    const finish = () => {
-      // leave time for the closing animation
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+    let stopWatching = () => {}
+    const remove = () => {
+      app.unmount()
+      host.remove()
+    }
+    const settle = (finish: () => void, at: 'now' | 'after-close') => {
+      if (done) return
+      done = true
+      stopWatching()
+      finish()
+      // leave time for the closing animation, unless the screen under it is already another one
+      if (at === 'now') remove()
+      else setTimeout(remove, 300)
     }
     const app = createApp(component, {
       ...props,
-      onDone: (value: T) => {
-        if (done) return
-        done = true
-        finish()
-        resolve(value)
-      },
-      onFail: (err: unknown) => {
-        if (done) return
-        done = true
-        finish()
-        reject(err instanceof Error ? err : new Error(String(err)))
-      },
+      onDone: (value: T) => settle(() => resolve(value), 'after-close'),
+      onFail: (err: unknown) => settle(() => reject(err instanceof Error ? err : new Error(String(err))), 'after-close'),
     })
+    if (owner) {
+      stopWatching = owner.onLeave(() => {
+        const running = options.pending?.()
+        settle(() => {
+          if (running) running.then(resolve, reject)
+          else reject(new SheetLeft())
+        }, 'now')
+      })
+    }
     app.mount(host)
   })
 }

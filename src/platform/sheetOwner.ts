@@ -1,0 +1,50 @@
+import type { Platform, SheetOwner } from './types'
+
+/** What a page offers a sheet: its hooks and whether it is gone (the app's page context). */
+export interface OwningPage {
+  readonly unloaded: boolean
+  add(name: 'show' | 'hide' | 'unload', fn: () => void): () => void
+}
+
+const owners = new WeakMap<OwningPage, SheetOwner>()
+
+/** The sheet owner of a page: left while hidden under another screen, and for good once unloaded. */
+export function pageOwner(page: OwningPage): SheetOwner {
+  const known = owners.get(page)
+  if (known) return known
+  let hidden = false
+  const leaveFns = new Set<() => void>()
+  const leave = () => {
+    for (const fn of [...leaveFns]) fn()
+  }
+  page.add('show', () => {
+    hidden = false
+  })
+  page.add('hide', () => {
+    hidden = true
+    leave()
+  })
+  page.add('unload', leave)
+  const owner: SheetOwner = {
+    get left() {
+      return hidden || page.unloaded
+    },
+    onLeave(fn) {
+      leaveFns.add(fn)
+      return () => leaveFns.delete(fn)
+    },
+  }
+  owners.set(page, owner)
+  return owner
+}
+
+/**
+ * The platform as one screen sees it: its sheets belong to that screen. Everything else is the
+ * platform itself (read through, so a test's fake stays the one it set up).
+ */
+export function ownedBy(base: Platform, owner: SheetOwner): Platform {
+  const view = Object.create(base) as Platform
+  view.chooseLocation = (given) => base.chooseLocation(given ?? owner)
+  view.requestPayment = (req, given) => base.requestPayment(req, given ?? owner)
+  return view
+}
