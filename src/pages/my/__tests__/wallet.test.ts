@@ -82,6 +82,44 @@ describe('recharge', () => {
   })
 })
 
+describe('recharge after an app payment', () => {
+  it.each(['success', 'fail'] as const)('reloads the figures and falls back to WeChat once the payment returns (%s)', async (outcome) => {
+    let balance = '880.00'
+    fake()
+      .on('/data/api.auth.center/get', () => ({ code: 1, data: { balance_total: balance, recharge_total: '1000.00' } }))
+      .on('/data/api.auth.balance/getRechargeDis', { code: 1, data: [] })
+      .on('/data/api.auth.balance/recharge', { code: 1, data: { param: { pay_no: 'P8', amount: '100.00' } } })
+    fake().payment = outcome
+    const app = await mountPage('pages/my/balanceRec')
+    await app.type('请输入金额', '100')
+    await app.tap('支付宝')
+    balance = outcome === 'success' ? '980.00' : '880.00'
+    const before = app.platform.sent('/data/api.auth.center/get').length
+    await app.tap('确认充值')
+    await vi.waitFor(() => expect(app.platform.sent('/data/api.auth.center/get')).toHaveLength(before + 1))
+    await vi.waitFor(() => expect(app.text()).toContain(balance))
+    expect(app.page().querySelector('.way--on')?.textContent).toBe('微信')
+    // the screen was never hidden: the reload comes from the payment's return, not a show
+    expect(app.platform.sent('/data/api.auth.balance/getRechargeDis')).toHaveLength(2)
+  })
+
+  it('hands the payment this screen, which counts as left once another screen is on top', async () => {
+    fake()
+      .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '1.00', recharge_total: '1.00' } })
+      .on('/data/api.auth.balance/getRechargeDis', { code: 1, data: [] })
+      .on('/data/api.auth.balance/recharge', { code: 1, data: { param: { pay_no: 'P9', amount: '5.00' } } })
+    const app = await mountPage('pages/my/balanceRec', {}, { screens: { 'pages/my/balance': Stand } })
+    await app.type('请输入金额', '5')
+    await app.tap('确认充值')
+    const owner = app.platform.called('requestPayment')[0].args[1] as { left: boolean }
+    expect(owner.left).toBe(false)
+    await app.router.navigateTo('/pages/my/balance')
+    expect(owner.left).toBe(true)
+    await app.router.navigateBack()
+    expect(owner.left).toBe(false)
+  })
+})
+
 describe('coupon list', () => {
   const coupon = (id: number, status: number) => ({ id, name: `券${id}`, dis_amount: '20.00', max_amount: '100.00', end_time: '2025-07-01 23:59:59', status })
 
