@@ -1,5 +1,6 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { Duplex } from 'node:stream'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
@@ -97,6 +98,31 @@ export interface BuildOptions {
   clock?: Clock
   config?: Partial<Config>
   logger?: FastifyServerOptions['logger']
+  /** Tests shorten the time-outs. */
+  bounds?: Partial<Bounds>
+}
+
+/** How long a connection may take, in ms, and how large a request may be. */
+export interface Bounds {
+  /** the whole request, body included: a client holding a half-sent body is dropped */
+  requestTimeout: number
+  headersTimeout: number
+  /** a socket with no traffic at all */
+  connectionTimeout: number
+  /** how often the time-outs above are looked at */
+  checkInterval: number
+  /** the request line and headers together */
+  maxHeaderSize: number
+  bodyLimit: number
+}
+
+export const BOUNDS: Bounds = {
+  requestTimeout: 30_000,
+  headersTimeout: 15_000,
+  connectionTimeout: 65_000,
+  checkInterval: 1_000,
+  maxHeaderSize: 16 * 1024,
+  bodyLimit: 1024 * 1024,
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -131,6 +157,33 @@ export function clientCacheControl(filePath: string): string {
   return 'no-cache'
 }
 
+/** Envelopes are the replies of operations and sandbox tools; files answer with plain statuses. */
+function wantsEnvelope(request: FastifyRequest): boolean {
+  const path = routedPath(request)
+  return path.startsWith('/data/') || path.startsWith('/sandbox/')
+}
+
+function plainStatus(reply: FastifyReply, status: 404 | 500) {
+  return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? 'Not Found' : 'Internal Server Error')
+}
+
+/**
+ * Faults Node meets before any route (an over-long address or header block, a request that
+ * timed out) answer with an envelope too, then the connection closes.
+ */
+function clientError(this: FastifyInstance, err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const info = err.code === 'HPE_HEADER_OVERFLOW' ? '请求地址或请求头过长'
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '请求超时'
+    : '请求格式错误'
+  this.log.info({ err: { code: err.code, message: err.message } }, 'client error')
+  const body = JSON.stringify(fail(info))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy()
+}
+
 const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
 
 /** Builds the service on the given (or configured) database; the caller listens or injects. */
@@ -141,9 +194,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const seeded = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
   if (seeded === 0) seed(db, clock.now())
 
+  const bounds: Bounds = { ...BOUNDS, ...options.bounds }
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: bounds.bodyLimit,
+    requestTimeout: bounds.requestTimeout,
+    connectionTimeout: bounds.connectionTimeout,
+    http: { headersTimeout: bounds.headersTimeout, maxHeaderSize: bounds.maxHeaderSize, connectionsCheckingInterval: bounds.checkInterval },
+    clientErrorHandler: clientError,
     routerOptions: { querystringParser: parseQuery },
   })
 
@@ -178,7 +236,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(200).send(fail('请求已中断'))
     }
     const status = err.statusCode ?? 500
-    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB'))
+    if (!wantsEnvelope(request)) {
+      if (status >= 500) request.log.error({ err }, 'request failed')
+      // a refused file is as good as a missing one
+      return plainStatus(reply, status >= 500 ? 500 : 404)
+    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件不能超过10MB'))
+    if (status === 413) return reply.code(200).send(fail('请求内容过大'))
     if (status >= 400 && status < 500) {
       request.log.info({ err: { code: err.code, message: err.message } }, 'request refused')
       return reply.code(200).send(fail('请求格式错误'))
@@ -187,7 +251,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(200).send(fail('服务繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
+  app.setNotFoundHandler((request, reply) => (wantsEnvelope(request) ? reply.code(404).send(fail('接口不存在')) : plainStatus(reply, 404)))
 
   fs.mkdirSync(config.uploadDir, { recursive: true })
   await app.register(fastifyStatic, {

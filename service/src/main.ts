@@ -11,7 +11,14 @@ const app = await build({
   logger: config.logLevel === 'silent' ? false : { level: config.logLevel, stream: process.stderr },
 })
 
+/** Open requests get this long to finish on a stop; then their connections are ended. */
+const GRACE_MS = 2000
+/** Whatever still holds the process after this long is cut short. */
+const STOP_MS = 4500
+
 const close = async () => {
+  setTimeout(() => app.server.closeAllConnections(), GRACE_MS).unref()
+  setTimeout(() => process.exit(1), STOP_MS).unref()
   await app.close()
   process.exit(0)
 }

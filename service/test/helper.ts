@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import qs from 'qs'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
-import { build as buildApp } from '../src/app.js'
+import { build as buildApp, type Bounds } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import { openDatabase, type DB } from '../src/db/open.js'
 import { DEMO, DEMO_PASSWORD } from '../src/db/seed.js'
@@ -35,6 +35,7 @@ export interface TestBuildOptions {
   clientDist?: string
   config?: Partial<Config>
   logger?: FastifyServerOptions['logger']
+  bounds?: Partial<Bounds>
 }
 
 /** A fresh app on a fresh seeded in-memory database; close it with app.close(). */
@@ -42,7 +43,7 @@ export async function build(options: TestBuildOptions = {}): Promise<TestApp> {
   const clock = options.clock ?? testClock()
   const db = openDatabase(':memory:')
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvandi-up-'))
-  const app = await buildApp({ db, clock, logger: options.logger, config: { ...options.config, uploadDir, clientDist: options.clientDist ?? null } })
+  const app = await buildApp({ db, clock, logger: options.logger, bounds: options.bounds, config: { ...options.config, uploadDir, clientDist: options.clientDist ?? null } })
   app.addHook('onClose', async () => {
     db.close()
     fs.rmSync(uploadDir, { recursive: true, force: true })
