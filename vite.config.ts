@@ -7,6 +7,7 @@ import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
 import { sharedChunkName } from './scripts/chunk-groups'
+import { screenPrefetch } from './scripts/screen-prefetch'
 import { installableShell } from './scripts/pwa'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
@@ -23,6 +24,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
+    screenPrefetch(),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
   ],
@@ -40,7 +42,7 @@ export default defineConfig({
           groups: [
             { name: 'home', test: FIRST_SCREEN, priority: 2 },
             // what the other screens share, in two files, so a screen opens in one round of code
-            { name: sharedChunkName([src('main.ts'), src('pages/tabbar/home.vue')]), priority: 1, includeDependenciesRecursively: false },
+            { name: sharedChunkName([src('main.ts'), src('pages/tabbar/home.vue')]), debugName: 'shared', priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -9,6 +9,10 @@ import { installErrorHandler } from './errors'
 import { appEvents } from './events'
 import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from './router'
 import { item } from './storage'
+import { firstRowsDrawn, whenIdle } from './idleWork'
+
+/** A first screen that draws no rows lets the update check go after this long. */
+const UPDATE_CHECK_LATEST_MS = 3000
 
 export const SIGN_IN_PAGE = 'pages/login/login'
 
@@ -63,7 +67,11 @@ export function boot(options: { history: HistoryPort; platform: Platform; mountT
   setTimeout(() => appEvents.emit('update'), 1500)
 
   if (options.mountTo) app.mount(options.mountTo)
-  // the check starts with the app but sends its request once the first screen has asked for its data
-  void router.start().finally(() => void checkUpdate())
+  // the check has nothing to install in a browser: it waits until the first screen's rows are
+  // drawn (or the first screen has had its time) and the browser is idle
+  void router
+    .start()
+    .then(() => Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, UPDATE_CHECK_LATEST_MS))]))
+    .finally(() => whenIdle(() => void checkUpdate()))
   return { app, router }
 }

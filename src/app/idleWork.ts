@@ -1,0 +1,63 @@
+/**
+ * Work that waits until the first screen has drawn its rows and the browser has nothing better
+ * to do: the update check and fetching the code of the screens the user is likely to open next.
+ */
+
+/** The screens each screen links to most, whose code is fetched ahead of a tap. */
+export const linkedScreens: Record<string, string[]> = {
+  'pages/tabbar/home': ['pages/home/project', 'pages/home/technician', 'pages/home/door', 'pages/home/appointmentDetails'],
+}
+
+/** Script and style files of each linked screen that the shell does not load already; written into a built index.html. */
+declare global {
+  interface Window {
+    __kvScreenFiles?: Record<string, string[]>
+  }
+}
+
+interface Connection {
+  saveData?: boolean
+}
+
+let markDrawn: () => void = () => undefined
+/** Settles once the first screen has drawn its rows. */
+export const firstRowsDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
+
+/** Runs `fn` when the browser is idle (or after `timeout` ms at the latest). */
+export function whenIdle(fn: () => void, timeout = 2000): void {
+  const w = typeof window === 'undefined' ? undefined : window
+  if (w?.requestIdleCallback) w.requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 1)
+}
+
+/** A screen drew its first rows: the first one lets the waiting work start; its linked screens' code is fetched when idle. */
+export function rowsDrawn(path: string): void {
+  markDrawn()
+  prefetchLinked(path)
+}
+
+const prefetched = new Set<string>()
+
+/** Fetches the code of the screens `path` links to, at the lowest priority; never on a connection saving data. */
+export function prefetchLinked(path: string): void {
+  if (typeof document === 'undefined') return
+  const connection = (navigator as Navigator & { connection?: Connection }).connection
+  if (connection?.saveData) return
+  const files = window.__kvScreenFiles
+  const screens = linkedScreens[path]
+  if (!files || !screens) return
+  whenIdle(() => {
+    for (const screen of screens) {
+      for (const file of files[screen] ?? []) {
+        if (prefetched.has(file)) continue
+        prefetched.add(file)
+        const link = document.createElement('link')
+        link.rel = 'prefetch'
+        link.href = file
+        link.as = file.endsWith('.css') ? 'style' : 'script'
+        link.setAttribute('fetchpriority', 'low')
+        document.head.appendChild(link)
+      }
+    }
+  })
+}
