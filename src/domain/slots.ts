@@ -109,6 +109,47 @@ export function isBookable(entry: SlotEntry): boolean {
   return Number(entry[1]) === SLOT_FREE && entry[4] !== 1 && entry[2] !== true
 }
 
+/**
+ * A service's length in minutes: the record's `minutes`, else what its `times_mark` text says
+ * ("90分钟", "1小时30分钟"); null when neither tells.
+ */
+export function serviceMinutes(rec: { minutes?: unknown; times_mark?: unknown } | null | undefined): number | null {
+  const n = Number(rec?.minutes)
+  if (rec?.minutes !== '' && rec?.minutes !== null && Number.isFinite(n) && n > 0) return n
+  const mark = typeof rec?.times_mark === 'string' ? rec.times_mark : ''
+  const hours = /(\d+(?:\.\d+)?)\s*(?:小时|h)/i.exec(mark)
+  const mins = /(\d+)\s*(?:分钟|分|min)/i.exec(mark)
+  const total = (hours ? Number(hours[1]) * 60 : 0) + (mins ? Number(mins[1]) : 0)
+  return total > 0 ? total : null
+}
+
+const minuteOfDay = (hhmm: string) => {
+  const [h, m] = String(hhmm).split(':').map(Number)
+  return h * 60 + m
+}
+
+/**
+ * The starts where a service of `minutes` fits: the start is open by the screen's own rule, and
+ * every further half hour the service runs into is a free working one (code 1) of the same day.
+ * Without a known length each open half hour stands on its own.
+ */
+export function fittingStarts(entries: SlotEntry[], minutes: number | null, isOpen: (e: SlotEntry) => boolean): Set<SlotEntry> {
+  const byStart = new Map(entries.map((e) => [minuteOfDay(e[0]), e]))
+  const halves = minutes ? Math.max(1, Math.ceil(minutes / 30)) : 1
+  const fit = new Set<SlotEntry>()
+  for (const e of entries) {
+    if (!isOpen(e)) continue
+    const start = minuteOfDay(e[0])
+    let free = true
+    for (let k = 1; k < halves && free; k++) {
+      const next = byStart.get(start + 30 * k)
+      free = !!next && Number(next[1]) === SLOT_FREE
+    }
+    if (free) fit.add(e)
+  }
+  return fit
+}
+
 /** The appointment time text written into the draft: "YYYY-MM-DD HH:mm:00". */
 export function slotTime(day: string, hhmm: string): string {
   return `${day} ${hhmm}:00`

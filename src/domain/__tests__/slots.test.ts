@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildDayList } from '@/static/js/getDay'
 import { time } from '@/static/js/time'
 import { time2 } from '@/static/js/time2'
-import { isBookable, isTooNear, markPicker, markReschedule, markSchedule, slotTime, type SlotEntry } from '../slots'
+import { fittingStarts, isBookable, isTooNear, markPicker, markReschedule, markSchedule, serviceMinutes, slotTime, type SlotEntry } from '../slots'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => () => new Date(y, m - 1, d, h, min).getTime()
 
@@ -71,4 +71,50 @@ it('placeholder tables run 01:00 to 24:00 in 47 half hours', () => {
   expect(time2).toHaveLength(47)
   expect([time[0], time[1], time[46]]).toEqual([{ time: '01:00', show: false }, { time: '01:30', show: false }, { time: '24:00', show: false }])
   expect(time2[46]).toEqual({ time: '24:00', state: 2 })
+})
+
+describe('a start fits the whole service', () => {
+  // 10:00 booked, 11:30 resting, the day's grid ends at 13:00
+  const day = (): SlotEntry[] => [
+    ['09:00', 1], ['09:30', 1], ['10:00', 2], ['10:30', 1], ['11:00', 1], ['11:30', 0], ['12:00', 1], ['12:30', 1], ['13:00', 1],
+  ]
+  const starts = (entries: SlotEntry[], minutes: number | null) => {
+    const fit = fittingStarts(entries, minutes, isBookable)
+    return entries.filter((e) => fit.has(e)).map((e) => e[0])
+  }
+
+  it.each([
+    { minutes: null, fits: ['09:00', '09:30', '10:30', '11:00', '12:00', '12:30', '13:00'] },
+    { minutes: 30, fits: ['09:00', '09:30', '10:30', '11:00', '12:00', '12:30', '13:00'] },
+    { minutes: 45, fits: ['09:00', '10:30', '12:00', '12:30'] },
+    { minutes: 60, fits: ['09:00', '10:30', '12:00', '12:30'] },
+    { minutes: 90, fits: ['12:00'] },
+  ])('$minutes minutes: around booked and resting half hours and the end of the day', ({ minutes, fits }) => {
+    expect(starts(markPicker(day(), '2025-06-03', at(2025, 6, 2, 10, 5)), minutes)).toEqual(fits)
+  })
+
+  it.each([
+    { minutes: 60, fits: ['11:00'] },
+    { minutes: 90, fits: [] },
+  ])('$minutes minutes today at 10:05: too-near starts stay out even with room after them', ({ minutes, fits }) => {
+    const today: SlotEntry[] = [['10:00', 1], ['10:30', 1], ['11:00', 1], ['11:30', 1], ['12:00', 2]]
+    expect(starts(markPicker(today, '2025-06-02', at(2025, 6, 2, 10, 5)), minutes)).toEqual(fits)
+  })
+
+  it('a half hour missing from the reply counts as not free', () => {
+    const gap: SlotEntry[] = [['09:00', 1], ['10:00', 1], ['10:30', 1]]
+    expect(starts(gap, 60)).toEqual(['10:00'])
+  })
+
+  it.each([
+    { rec: { minutes: 90, times_mark: '60分钟' }, minutes: 90 },
+    { rec: { minutes: '60' }, minutes: 60 },
+    { rec: { times_mark: '90分钟' }, minutes: 90 },
+    { rec: { times_mark: '1小时30分钟' }, minutes: 90 },
+    { rec: { minutes: '', times_mark: '2小时' }, minutes: 120 },
+    { rec: { times_mark: '' }, minutes: null },
+    { rec: null, minutes: null },
+  ])('the service length of $rec is $minutes', ({ rec, minutes }) => {
+    expect(serviceMinutes(rec)).toBe(minutes)
+  })
 })

@@ -10,10 +10,10 @@ function grid(today: [string, number][], later: [string, number][] = [['14:30', 
   return Array.from({ length: 31 }, (_, i) => ({ time: (i === 0 ? today : later).map((s) => [...s]) }))
 }
 
-async function open(today: [string, number][] = [['10:29', 1], ['10:31', 1]]) {
+async function open(today: [string, number][] = [['10:29', 1], ['10:31', 1]], later?: [string, number][], minutes?: string) {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
-  fake().on(GET_TIME, { code: 1, data: grid(today) }).on(UPDATE, { code: 1, data: null })
-  const app = await mountPage('pages/my/apply', { id: 'K1', tid: '7' })
+  fake().on(GET_TIME, { code: 1, data: grid(today, later) }).on(UPDATE, { code: 1, data: null })
+  const app = await mountPage('pages/my/apply', { id: 'K1', tid: '7', ...(minutes ? { minutes } : {}) })
   return app
 }
 const cell = (app: Awaited<ReturnType<typeof open>>, t: string) =>
@@ -22,6 +22,19 @@ const cell = (app: Awaited<ReturnType<typeof open>>, t: string) =>
 afterEach(() => vi.useRealTimers())
 
 describe('reschedule', () => {
+  it('offers a new start only with room for the whole service', async () => {
+    const later: [string, number][] = [['14:00', 1], ['14:30', 1], ['15:00', 1], ['15:30', 2], ['16:00', 1], ['16:30', 1], ['17:00', 0]]
+    const app = await open(undefined, later, '90')
+    await app.tap('明天')
+    const open90 = later.map(([t]) => [t, cell(app, t).getAttribute('aria-disabled')])
+    expect(open90).toEqual([['14:00', 'false'], ['14:30', 'true'], ['15:00', 'true'], ['15:30', 'true'], ['16:00', 'true'], ['16:30', 'true'], ['17:00', 'true']])
+    await app.tap('14:30')
+    expect(app.platform.toasts.at(-1)).toBe('请选择合适的时间')
+    await app.tap('14:00')
+    await app.tap('确认更换')
+    expect(app.platform.sent(UPDATE)).toEqual([{ order_no: 'K1', time: '2025-06-03 14:00:00' }])
+  })
+
   it('greys a free slot 29 minutes ahead today and takes one 31 minutes ahead, sent as its date and HH:mm:00', async () => {
     const app = await open()
     expect(app.platform.sent(GET_TIME)[0]).toEqual({ technician_id: '7', day: '2025-06-02' })

@@ -13,13 +13,13 @@ const day = (offset: number) => {
 afterEach(() => vi.useRealTimers())
 
 /** Opens the picker on top of a stand-in form at 2025-06-02 10:10. */
-async function open() {
+async function open(query = 'id=5') {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 2, 10, 10) })
   const grid = () => [['10:00', 1], ['10:30', 1], ['11:00', 0], ['11:30', 2], ['12:00', 1]]
   fake().on('/data/api.auth.technician/getTime', () => ({ code: 1, data: Array.from({ length: 31 }, (_, i) => ({ day: day(i), time: grid() })) }))
   item('appointmentDetails', { ...defaultDraft(), technician_id: 5 })
   const app = await mountPage('pages/home/appointmentDetails', {}, { screens: { 'pages/home/appointmentDetails': Stand } })
-  await app.router.navigateTo('/pages/my/applyPay?id=5')
+  await app.router.navigateTo(`/pages/my/applyPay?${query}`)
   await settle()
   return app
 }
@@ -58,5 +58,16 @@ describe('service-time picker', () => {
     await settle()
     expect(app.platform.sent('/data/api.auth.technician/getTime').at(-1)).toMatchObject({ day: '2025-06-04' })
     expect(cells(app.page())[0]).toEqual(['10:00', false])
+  })
+
+  it('offers a start only with room for the whole item, and refuses the others with its own message', async () => {
+    const app = await open('id=5&minutes=60')
+    await app.tap('明天')
+    // 10:30 runs into the resting 11:00, 12:00 past the last half hour of the reply
+    expect(cells(app.page())).toEqual([['10:00', false], ['10:30', true], ['11:00', true], ['11:30', true], ['12:00', true]])
+    await app.tap('10:30')
+    expect(app.platform.toasts.at(-1)).toBe('请选择合适的时间')
+    await app.tap('10:00')
+    await vi.waitFor(() => expect(item('appointmentDetails')).toMatchObject({ time: '2025-06-03 10:00:00' }))
   })
 })
