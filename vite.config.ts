@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
@@ -18,6 +19,20 @@ const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p
 const FIRST_SCREEN =
   /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/(usePaging|authorize)\.ts|domain\/records(\/\w+)?\.ts)/
 
+/**
+ * Vant's controls and their styles come in through the auto-import resolver, which the dev
+ * server's dependency scan cannot see; found later, they would be bundled anew and the page
+ * reloaded under the user's first tap. So all of them are named up front.
+ */
+function vantEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(es)) return []
+  const styles = readdirSync(es)
+    .filter((dir) => existsSync(`${es}/${dir}/style/index.mjs`))
+    .map((dir) => `vant/es/${dir}/style/index`)
+  return ['vant', 'vant/es', ...styles]
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -29,6 +44,7 @@ export default defineConfig({
     installableShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  optimizeDeps: { include: vantEntries() },
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   build: {
