@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { item } from '@/app/storage'
+import { GUARD_WINDOW } from '@/kit'
 import type { BookingDraft } from '@/domain/records'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
@@ -220,6 +221,28 @@ describe('submit', () => {
     expect(draft()).toEqual(stored)
     expect(app.text()).toContain('2025-06-03 10:00:00')
     expect(app.text()).toContain('李静怡')
+  })
+
+  it('after a lost reply keeps the form; the retry the service answers as paid ends on the success screen without paying again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    try {
+      service()
+      const app = await readyForm()
+      await app.tap('微信支付')
+      fake().on('/data/api.auth.order/add', { statusCode: 502, data: '<html>Bad Gateway</html>' } as never)
+      await app.tap('立即预约')
+      expect(form(app)).toBe(true)
+      expect(app.text()).toContain('2025-06-03 10:00:00')
+      fake().on('/data/api.auth.order/add', { code: 1, info: '支付成功', data: { order_no: 'K9', amount: '190.50', param: '' } })
+      await vi.advanceTimersByTimeAsync(GUARD_WINDOW) // past the repeated-tap guard
+      await app.tap('立即预约')
+      await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/home/success'))
+      expect(app.platform.called('requestPayment')).toEqual([])
+      expect(app.platform.toasts).toContain('支付成功！')
+      expect(app.platform.sent('/data/api.auth.order/add')).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks for a physiotherapist before the time, and for a store before the physiotherapist', async () => {
