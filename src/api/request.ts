@@ -78,7 +78,9 @@ interface ReplyBody {
   data?: unknown
 }
 
-const sameCode = (code: unknown, expected: number) => code !== null && code !== '' && Number(code) === expected
+/** A code is a number or a numeric text; a list, a flag or a record is no code, whatever it converts to. */
+const sameCode = (code: unknown, expected: number) =>
+  (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === expected
 
 /**
  * One service call: headers, token, envelope, failure toast, session expiry.
@@ -109,15 +111,16 @@ export async function request<T = unknown>(
     }
     timingLog(path, 2, Date.now())
     if (reply.statusCode !== 200) throw new RequestRejection(reply.statusCode, reply.data)
-    if (typeof reply.data !== 'object' || reply.data === null) {
-      throw new RequestRejection(reply.statusCode, reply.data, 'reply is not JSON')
+    if (typeof reply.data !== 'object' || reply.data === null || Array.isArray(reply.data)) {
+      throw new RequestRejection(reply.statusCode, reply.data, 'reply is not a JSON object')
     }
     const body = reply.data as ReplyBody
     const envelope: Envelope<T> = {
       bor: sameCode(body.code, codes.suc),
       // the one place a reply's data is taken to be the record its operation promises
       data: body.data as T,
-      msg: body.info === undefined || body.info === null ? '' : String(body.info),
+      // a message is text; anything else would show as "[object Object]"
+      msg: typeof body.info === 'string' || typeof body.info === 'number' ? String(body.info) : '',
     }
     if (envelope.bor) {
       if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
