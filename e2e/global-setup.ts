@@ -51,6 +51,7 @@ export async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl)
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsIntervalMs', SMS_INTERVAL_SECONDS * 1000)
+  project.provide('dbPath', join(out, 'e2e.db'))
 }
 
 export async function teardown() {
@@ -64,5 +65,7 @@ declare module 'vitest' {
     chromiumPath: string
     /** The service's wait between two codes to one phone. */
     smsIntervalMs: number
+    /** The sandbox's database, for journeys that count what a retry stored. */
+    dbPath: string
   }
 }
