@@ -88,6 +88,8 @@ describe('withdrawal requests', () => {
   it('moves the whole figure once, refuses a second waiting request and returns the money when it fails', async () => {
     expect(await op('add_8', { ...bank(), amount: '174.80', tran_type: 2 })).toMatchObject({ code: 1 })
     expect(await own()).toMatchObject({ tech_transfer: '0.00', tech_transfer_amount: '744.80' })
+    // past the window in which the same request is taken for a retry of the first
+    t.clock.advance(2 * 60 * 1000)
     const again = await op('add_8', { ...bank(), amount: '174.80', tran_type: 2 })
     expect(again).toMatchObject({ code: 0, info: '您有一笔提现正在审核中' })
     // the other kind is not blocked

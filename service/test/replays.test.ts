@@ -144,3 +144,17 @@ describe('sign-out and password change', () => {
     expect(await signedIn(token)).toBe(true)
   })
 })
+
+describe('a withdrawal repeated after a lost reply', () => {
+  const card = { type: 'transfer_banks', qrcode: '', bank_name: '招商银行', bank_bran: '深圳分行', bank_code: '6225880000009876', bank_user: '李静怡', mobile: '13800000002', remark: '' }
+
+  it('answers as the first did and keeps one request; another payout is still refused', async () => {
+    const tech = await login(t.app, DEMO.homeTech)
+    const first = await op('add_8', { ...card, amount: '174.80', tran_type: 2 }, tech)
+    expect(first.body.code).toBe(1)
+    t.clock.advance(MINUTE)
+    expect((await op('add_8', { ...card, amount: '174.80', tran_type: 2 }, tech)).body).toEqual(first.body)
+    expect(count('SELECT COUNT(*) FROM withdrawals WHERE user_id = 2 AND status = 1')).toBe(1)
+    expect((await op('add_8', { ...card, bank_code: '6225880000001234', amount: '174.80', tran_type: 2 }, tech)).body.info).toBe('您有一笔提现正在审核中')
+  })
+})

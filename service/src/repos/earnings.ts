@@ -2,6 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { PHONE } from '../input.js'
+import { REPLAY_MS } from './shared.js'
 import { toFen, UserError, yuan } from '../reply.js'
 import { IncomeKind, IncomeState, OrderState, ReviewState, WithdrawalKind, WithdrawalState } from '../states.js'
 
@@ -100,6 +101,11 @@ export function createEarningsRepository(db: DB, clock: Clock) {
   const bankNamed = db.prepare('SELECT 1 FROM banks WHERE name = ?').pluck()
   const waitingOf = db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND status = ${WithdrawalState.waiting}
     AND tran_type IN (SELECT value FROM json_each(?)) LIMIT 1`).pluck()
+  // the same request again shortly after: a retry after a lost reply, answered as the first was
+  const sameWaiting = db.prepare(`SELECT id FROM withdrawals WHERE user_id = @user_id AND status = ${WithdrawalState.waiting}
+    AND tran_type = @tran_type AND type = @type AND amount = @amount AND qrcode = @qrcode AND bank_name = @bank_name AND bank_bran = @bank_bran
+    AND bank_code = @bank_code AND bank_user = @bank_user AND mobile = @mobile AND remark = @remark AND created_at > @since
+    ORDER BY id DESC LIMIT 1`).pluck()
 
   /** Entries whose order was rated, or that were credited a day ago or more, count as settled. */
   function settleDue(now = clock.now()): void {
@@ -200,6 +206,10 @@ export function createEarningsRepository(db: DB, clock: Clock) {
       }
       settleDue()
       return db.transaction(() => {
+        const now = clock.now()
+        const row = { ...payout, user_id: userId, tran_type: tranType, type: w.type, amount, remark: w.remark }
+        const first = sameWaiting.get({ ...row, since: now - REPLAY_MS }) as number | undefined
+        if (first !== undefined) return first
         if (waitingOf.get(userId, JSON.stringify(tranTypesOf(kind)))) throw new UserError(WAITING_MESSAGE)
         const { withdrawable } = figures(userId, kind)
         if (withdrawable <= 0 || amount <= 0) throw new UserError(NOTHING_TO_WITHDRAW)
@@ -208,7 +218,7 @@ export function createEarningsRepository(db: DB, clock: Clock) {
           const info = db.prepare(`INSERT INTO withdrawals (user_id, tran_type, type, amount, qrcode, bank_name, bank_bran, bank_code, bank_user, mobile,
               remark, status, created_at) VALUES (@user_id, @tran_type, @type, @amount, @qrcode, @bank_name, @bank_bran, @bank_code, @bank_user, @mobile,
               @remark, ${WithdrawalState.waiting}, @now)`)
-            .run({ ...payout, user_id: userId, tran_type: tranType, type: w.type, amount, remark: w.remark, now: clock.now() })
+            .run({ ...row, now })
           return Number(info.lastInsertRowid)
         } catch (err) {
           if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new UserError(WAITING_MESSAGE)
