@@ -21,6 +21,8 @@ export async function setup(project: TestProject) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(out, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    // the runner sets NODE_ENV=test, which would build the kit's and Vue's test and dev branches
+    env: { ...process.env, NODE_ENV: 'production' },
   })
   service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
