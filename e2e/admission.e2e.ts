@@ -78,9 +78,11 @@ describe('admission', () => {
 
     // the form: place, name, phone, sex, age and city
     await row(page, '详细地址').click()
-    await page.getByPlaceholder('请输入地址').fill('广东省深圳市福田区福华路1号')
-    await page.getByRole('dialog', { name: '选择位置' }).getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => row(page, '详细地址').textContent()).toContain('福华路1号')
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.getByPlaceholder('搜索地点').fill('深圳会展中心')
+    await chooser.getByRole('option', { name: /深圳会展中心/ }).click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => row(page, '详细地址').textContent()).toContain('福华三路111号')
     await screen(page).getByLabel('姓名').fill(name)
     await screen(page).getByLabel('电话').fill(phone)
     await expect.poll(() => row(page, '性别').textContent()).toContain('未知')

@@ -41,16 +41,18 @@ describe('booking and paying', () => {
     const { page } = await phones.open()
     await openAs(page, CUSTOMER, HOME)
     const before = await balanceOf(page)
-    const place = `深圳市福田区旅程路${Date.now() % 100000}号`
+    // a place picked in the chooser, by its search
+    const place = '广东省深圳市福田区香梅路1号'
 
     await topPage(page).getByText('上门地址', { exact: true }).click()
     await topPage(page).getByRole('button', { name: '新建地址' }).click()
     await topPage(page).getByPlaceholder('请输入姓名').fill('陈小雨')
     await topPage(page).getByPlaceholder('请输入手机号').fill(CUSTOMER)
     await topPage(page).getByLabel('所在位置').click()
-    await page.getByRole('dialog', { name: '选择位置' }).getByPlaceholder('请输入地址').fill(place)
-    await page.getByText('当前位置').waitFor()
-    await page.getByRole('dialog', { name: '选择位置' }).getByRole('button', { name: '确定' }).click()
+    const chooser = page.getByRole('dialog', { name: '选择位置' })
+    await chooser.getByPlaceholder('搜索地点').fill('香蜜湖')
+    await chooser.getByRole('option', { name: /香蜜湖/ }).first().click()
+    await chooser.getByRole('button', { name: '确定' }).click()
     await topPage(page).getByPlaceholder('请输入详细地址').fill('2栋301')
     await topPage(page).getByRole('button', { name: '保存' }).click()
     await topPage(page).getByText(place).click()
