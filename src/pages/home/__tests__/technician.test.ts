@@ -29,6 +29,21 @@ async function openDetail(extra: Record<string, unknown> = {}, phone = '13800000
 }
 
 describe('physiotherapist detail', () => {
+  it('shows a stand-in without a position, not a half-drawn detail, and loads once located', async () => {
+    fake().position = new Error('denied')
+    const app = await openDetail({ distance: '' })
+    expect(app.text()).toContain('暂无位置信息')
+    expect(app.text()).not.toContain('已接单')
+    expect(app.page().querySelector('.tech__distance')).toBeNull()
+    fake().position = { latitude: 22.543, longitude: 114.058 }
+    await app.tap('重新定位')
+    await settle()
+    expect(app.text()).toContain('已接单12')
+    expect(app.text()).not.toContain('暂无位置信息')
+    // a detail without a distance draws no pin
+    expect(app.page().querySelector('.tech__distance')).toBeNull()
+  })
+
   it('loads with the position and keeps the certificates and health record', async () => {
     const app = await openDetail()
     expect(fake().sent(DETAIL)).toEqual([{ technician_id: '5', lng: 114.058, lat: 22.543 }])
