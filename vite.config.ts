@@ -7,17 +7,19 @@ import { existsSync, readdirSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font'
 import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
-import { sharedChunkName } from './scripts/chunk-groups'
+import { screenChunks } from './scripts/chunk-groups'
 import { screenPrefetch } from './scripts/screen-prefetch'
 import { installableShell } from './scripts/pwa'
 
-const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
 
 const FIRST_SCREEN =
   /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/(usePaging|authorize)\.ts|domain\/records(\/\w+)?\.ts)/
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+const chunks = screenChunks(src('main.ts'), src('pages/tabbar/home.vue'), FIRST_SCREEN)
 
 /**
  * Vant's controls and their styles come in through the auto-import resolver, which the dev
@@ -39,6 +41,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
+    chunks.plugin,
     screenPrefetch(),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
@@ -56,9 +59,9 @@ export default defineConfig({
         codeSplitting: {
           // the home tab and the small parts it draws travel as one file, not a dozen
           groups: [
-            { name: 'home', test: FIRST_SCREEN, priority: 2 },
+            { name: 'home', test: chunks.home, priority: 2 },
             // what the other screens share, in two files, so a screen opens in one round of code
-            { name: sharedChunkName([src('main.ts'), src('pages/tabbar/home.vue')]), debugName: 'shared', priority: 1, includeDependenciesRecursively: false },
+            { name: chunks.shared, debugName: 'shared', priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

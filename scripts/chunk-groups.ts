@@ -1,34 +1,55 @@
-type Context = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+import type { Plugin } from 'vite'
+
+type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** The kit's index names every control; the style import that comes with each control tells which are used. */
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const CONTROL_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+const KIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]/
+
+function reachable(graph: Graph, from: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || BARREL.test(id)) continue
+    seen.add(id)
+    const style = id.match(CONTROL_STYLE)
+    if (style) todo.push(`${style[1]}/index.mjs`)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
+  }
+  return seen
+}
 
 /**
- * How the code the screens share is cut, so that opening a screen asks for its own chunk and at
- * most two more: `shared` (components, the kit's widgets with their styles, composables, records,
- * rules and libraries, so one script and one style file) and `regions` (the place lists, for the
- * forms that pick a region). What the app shell and the first screen load statically (from
- * `roots`, absolute module ids) stays where it is, so the first render asks for nothing more.
+ * How the code is cut, so that opening a screen asks for its own chunk and at most two more:
+ * `home` (the first screen and what it draws, announced in index.html), `shared` (components,
+ * the kit's controls with their styles, composables, records, rules and libraries: one script and
+ * one style file) and `regions` (the place lists, for the forms that pick a region). What the app
+ * shell loads statically stays in its own chunk, so the first render asks for nothing more.
+ * `shell` and `first` are the absolute ids of the app's entry module and of the first screen.
  */
-export function sharedChunkName(roots: string[]) {
-  let initial: Set<string> | null = null
-
-  function reachable(ctx: Context): Set<string> {
-    const seen = new Set<string>()
-    const todo = [...roots]
-    while (todo.length) {
-      const id = todo.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) todo.push(next)
-    }
-    return seen
+export function screenChunks(shell: string, first: string, firstScreen: RegExp) {
+  let inShell = new Set<string>()
+  let underFirst = new Set<string>()
+  const plugin: Plugin = {
+    name: 'kelvandi:screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      inShell = reachable(this, shell)
+      underFirst = reachable(this, first)
+    },
   }
-
-  return (id: string, ctx: Context): string | null => {
-    if (!initial) initial = reachable(ctx)
-    if (initial.has(id) || /[\\/]src[\\/]pages[\\/].*\.vue(\?|$)/.test(id)) return null
-    // the place lists are large and only the forms that pick a region need them
+  /** The first screen's own files, and the kit's helpers it reaches (small; some only the next screens run). */
+  const home = (id: string): boolean => !inShell.has(id) && (firstScreen.test(id) || (underFirst.has(id) && KIT.test(id)))
+  const shared = (id: string): string | null => {
+    if (inShell.has(id) || underFirst.has(id) || BARREL.test(id) || /[\\/]src[\\/]pages[\\/].*\.vue(\?|$)/.test(id)) return null
+    // the position library loads on its own when a screen asks for the position
     if (/[\\/]node_modules[\\/]gcoord[\\/]/.test(id)) return null
+    // the place lists are large and only the forms that pick a region need them
     if (/[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/.test(id)) return 'regions'
     if (/[\\/]node_modules[\\/]/.test(id) || /^\/static\//.test(id) || /[\\/]src[\\/]/.test(id)) return 'shared'
     return null
   }
+  return { plugin, home, shared }
 }
