@@ -112,6 +112,8 @@ describe('phone binding, second step', () => {
     const app = await mountPage('pages/login/code', { phone: '13812345678' }, { screens })
     expect(app.platform.sent(SMS)).toEqual([{ phone: '13812345678', secure: expect.any(String) }])
     expect(app.text()).toContain('+86 138****5678')
+    // the cells take the typing at once
+    expect(document.activeElement).toBe(app.page().querySelector('input[aria-label="验证码"]'))
     await app.type('请输入验证码', '123')
     expect(app.page().querySelector('.code__submit--grey')).not.toBeNull()
     await app.tap('确认')
