@@ -39,6 +39,8 @@ describe('saving the own physiotherapist record', () => {
     { field: 'headimg', value: 'https://elsewhere.example/x.png', info: '图片地址无效' },
     { field: 'album', value: ['/uploads/a.png', 'javascript:alert(1)'], info: '图片地址无效' },
     { field: 'phone', value: '12345', info: '请输入正确的手机号' },
+    { field: 'name', value: '  ', info: '请输入姓名' },
+    { field: 'phone', value: '', info: '请输入电话' },
     { field: 'age', value: '12', info: '年龄应在18到100之间' },
   ])('refuses $field = $value', async ({ field, value, info }) => {
     const token = await login(t.app, DEMO.homeTech)

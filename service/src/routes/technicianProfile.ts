@@ -26,9 +26,12 @@ export function editableChanges(f: Fields): Change[] | string {
   const has = (k: string) => Object.prototype.hasOwnProperty.call(f, k)
   const plain: [string, number][] = [['name', 10], ['idcode', 18], ['intentional_city', 40], ['province', 40], ['city', 40], ['area', 40], ['address', 200]]
   for (const [k, max] of plain) if (has(k)) changes.push([k, text(f[k], max)])
+  // a listed physiotherapist always keeps a name and a phone customers can see
+  if (has('name') && text(f.name, 10) === '') return '请输入姓名'
   if (has('phone')) {
     const phone = text(f.phone)
-    if (phone !== '' && !PHONE.test(phone)) return '请输入正确的手机号'
+    if (phone === '') return '请输入电话'
+    if (!PHONE.test(phone)) return '请输入正确的手机号'
     changes.push(['phone', phone])
   }
   if (has('sex')) {
