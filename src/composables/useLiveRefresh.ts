@@ -44,7 +44,8 @@ export function useLiveRefresh(options: LiveRefreshOptions): { stop: () => void 
   }
 
   async function tick() {
-    timer = undefined
+    // a refresh at once (the tab shown again) takes the place of the one waiting
+    clear()
     if (running || !canRun()) return
     running = true
     let fresh = false

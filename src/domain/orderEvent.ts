@@ -5,6 +5,7 @@
 import type { DateArray, EventAttributes } from 'ics'
 import { isEmpty, type OrderDetail } from './records'
 import { isStoreVisit, isUnderWay } from './order'
+import { serviceMinutes } from './slots'
 
 /** Minutes a service takes when its duration text names none. */
 export const DEFAULT_MINUTES = 60
@@ -12,15 +13,6 @@ export const DEFAULT_MINUTES = 60
 /** An order can go to the calendar once paid and until its service is finished. */
 export function canAddToCalendar(o: OrderDetail): boolean {
   return isUnderWay(o) && parseServiceTime(o.time) !== null
-}
-
-/** "60分钟", "1.5小时", "90min"; anything else is the default length. */
-export function serviceMinutes(timesMark: string | undefined): number {
-  const text = String(timesMark ?? '')
-  const hours = /(\d+(?:\.\d+)?)\s*(?:小时|h)/i.exec(text)
-  if (hours) return Math.round(Number(hours[1]) * 60) || DEFAULT_MINUTES
-  const minutes = /(\d+)\s*(?:分钟|分|min)/i.exec(text)
-  return (minutes && Number(minutes[1])) || DEFAULT_MINUTES
 }
 
 /** "2025-06-03 14:00:00" as a date array; null when the text is no time. */
@@ -47,7 +39,7 @@ export const calendarFileName = (orderNo: string) => `kelvandi-${orderNo}.ics`
 export function orderEvent(o: OrderDetail): EventAttributes | null {
   const start = parseServiceTime(o.time)
   if (!start || isEmpty(o.order_no)) return null
-  const end = plusMinutes(start, serviceMinutes(o.goods?.times_mark))
+  const end = plusMinutes(start, serviceMinutes(o.goods) ?? DEFAULT_MINUTES)
   const title = o.goods?.goods_name || '理疗服务'
   const store = isStoreVisit(o) && o.store
   const location = store ? [store.name, store.address].filter(Boolean).join(' ') : `${o.address ?? ''}${o.door ?? ''}`

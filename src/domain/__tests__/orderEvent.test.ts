@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canAddToCalendar, orderCalendarText, orderEvent, parseServiceTime, serviceMinutes } from '@/domain/orderEvent'
+import { canAddToCalendar, orderCalendarText, orderEvent, parseServiceTime } from '@/domain/orderEvent'
 import type { OrderDetail } from '@/domain/records'
 import { orderDetail } from '@/pages/my/__tests__/fixtures'
 
@@ -51,9 +51,11 @@ describe('order calendar event', () => {
   })
 
   it.each([
-    ['60分钟', 60], ['90 分钟', 90], ['1.5小时', 90], ['2h', 120], ['', 60], ['约一次', 60], [undefined, 60],
-  ])('takes %s as %i minutes', (mark, minutes) => {
-    expect(serviceMinutes(mark)).toBe(minutes)
+    ['60分钟', [2025, 6, 3, 16, 0]], ['1.5小时', [2025, 6, 3, 16, 30]], ['', [2025, 6, 3, 16, 0]], ['约一次', [2025, 6, 3, 16, 0]],
+  ])('ends a service of "%s" at %j', (mark, end) => {
+    const o = orderDetail({ time: '2025-06-03 15:00:00', goods: { goods_cover: '', goods_name: '推拿', times_mark: mark } })
+    const event = orderEvent(o)
+    expect(event && 'end' in event ? event.end : null).toEqual(end)
   })
 
   it.each([
