@@ -1,0 +1,56 @@
+/**
+ * The kit's popups, sheets and dialogs neither take focus when they open nor give it back when
+ * they close, and a sheet without a title has no name. One watcher on the document does both for
+ * every popup, whoever opens it: focus moves into the popup, returns to the control that opened
+ * it, and an unnamed popup is named by its title. Toasts (statuses) are left alone.
+ */
+const POPUP = '.van-popup:not(.van-toast)'
+const TITLE = '.van-action-sheet__header, .van-action-sheet__description, .van-picker__title, .van-dialog__header, .van-calendar__header-title, [data-popup-title], h1, h2, h3'
+
+let named = 0
+
+function shown(el: HTMLElement): boolean {
+  return el.isConnected && el.style.display !== 'none'
+}
+
+function nameIt(el: HTMLElement) {
+  if (el.getAttribute('role') !== 'dialog' || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  const title = el.querySelector<HTMLElement>(TITLE)
+  if (!title || !title.textContent?.trim()) return
+  if (!title.id) title.id = `k-popup-title-${++named}`
+  el.setAttribute('aria-labelledby', title.id)
+}
+
+export function watchPopups(doc: Document = document): () => void {
+  /** Open popups and the element that had focus before each opened. */
+  const open = new Map<HTMLElement, Element | null>()
+
+  function scan() {
+    for (const el of doc.querySelectorAll<HTMLElement>(POPUP)) {
+      if (open.has(el) || !shown(el)) continue
+      open.set(el, doc.activeElement)
+      nameIt(el)
+      if (!el.contains(doc.activeElement)) {
+        if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+        el.focus({ preventScroll: true })
+      }
+    }
+    for (const [el, opener] of open) {
+      if (shown(el)) continue
+      open.delete(el)
+      const lost = !doc.activeElement || doc.activeElement === doc.body || el.contains(doc.activeElement)
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+    }
+  }
+
+  const touchesPopup = (node: Node) => node instanceof Element && (node.matches('.van-popup') || !!node.querySelector('.van-popup'))
+  const watcher = new MutationObserver((records) => {
+    // lists and carousels change styles all the time: only changes of a popup lead to a scan
+    const relevant = records.some((r) =>
+      r.type === 'attributes' ? (r.target as Element).classList.contains('van-popup') : [...r.addedNodes, ...r.removedNodes].some(touchesPopup),
+    )
+    if (relevant || open.size) scan()
+  })
+  watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  return () => watcher.disconnect()
+}
