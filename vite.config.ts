@@ -9,6 +9,7 @@ import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
 import { screenChunks } from './scripts/chunk-groups'
 import { screenPrefetch } from './scripts/screen-prefetch'
+import { inlineFirstStyles } from './scripts/inline-first-css'
 import { installableShell } from './scripts/pwa'
 
 
@@ -43,6 +44,7 @@ export default defineConfig({
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
     chunks.plugin,
     screenPrefetch(),
+    inlineFirstStyles(),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
   ],

@@ -6,6 +6,8 @@ export interface EarlyRequest {
   method: 'GET' | 'POST'
   path: string
   data?: Record<string, string | number>
+  /** The reply's first entry names the screen's largest picture under this field: it is asked for at once, first. */
+  leadPicture?: string
 }
 
 /** The home tab's item list: home visits, no sort. */
@@ -16,5 +18,5 @@ export const HOME_PAGE = 'pages/tabbar/home'
 export const homeRequests: EarlyRequest[] = [
   { method: 'POST', path: '/data/api.technician/list', data: {} },
   { method: 'POST', path: '/data/api.goods/list', data: { ...HOME_ITEMS_QUERY, page: 1 } },
-  { method: 'GET', path: '/data/api.data/getSlider', data: {} },
+  { method: 'GET', path: '/data/api.data/getSlider', data: {}, leadPicture: 'img' },
 ]

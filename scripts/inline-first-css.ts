@@ -1,0 +1,23 @@
+import type { Plugin } from 'vite'
+
+/**
+ * The first render's small style sheets go into index.html itself: on a line with a long round
+ * trip each one would hold one of the browser's few connections while the home tab's requests wait.
+ */
+export function inlineFirstStyles(limit = 48 * 1024): Plugin {
+  return {
+    name: 'kelvandi:inline-first-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return
+      page.source = String(page.source).replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+        const sheet = bundle[file]
+        if (!sheet || sheet.type !== "asset") return tag
+        const css = String(sheet.source)
+        return css.length > limit || css.includes('</') ? tag : `<style>${css}</style>`
+      })
+    },
+  }
+}
