@@ -1,38 +1,57 @@
-// Benchmarks: the home tab's first load (bytes, requests, cold start) and the cost of a long-list append.
-// Figures only; nothing here passes or fails.
+// Benchmarks of what users feel: the home tab's first load, a tap from it to the item detail, and
+// the home list at 1,000 rows. Figures only; nothing here passes or fails.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs'
+import { precacheSize } from './precache.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/.out')
 const dist = join(out, 'dist')
+const dbFile = join(out, 'bench.db')
 const RUNS = Number(process.env.BENCH_RUNS || 5)
+/** Items added to the seeded ones, so the home list runs past 1,000 rows. */
+const EXTRA_ITEMS = 1100
+const LONG_LIST_ROWS = 1000
+
+const HOME = '[data-page="pages/tabbar/home"]'
 /** What "first rows" means on the home tab: its first item row is drawn. */
-const FIRST_ROWS = '[data-page="pages/tabbar/home"] [data-bench="home-row"]'
+const FIRST_ROWS = `${HOME} [data-bench="home-row"]`
+/** What "first data" means on the item detail: the item's name is shown. */
+const DETAIL_DATA = '[data-page="pages/home/project"] .item__name'
 
 const profiles = [
-  { name: '4x CPU', cpu: 4, network: null },
-  { name: 'mobile (4x CPU, 562.5 ms RTT, 1.6 Mbit/s)', cpu: 4, network: { latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 } },
+  { name: '4x CPU', key: 'cpu', cpu: 4, network: null },
+  {
+    name: 'mobile (4x CPU, 562.5 ms RTT, 1.5 Mbit/s)',
+    key: 'mobile',
+    cpu: 4,
+    network: { latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 },
+  },
 ]
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter((x) => x != null).sort((a, b) => a - b)
+  if (!s.length) return null
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
+const round = (n, d = 0) => (n == null ? null : Math.round(n * 10 ** d) / 10 ** d)
+const kb = (n) => round(n / 1024, 1)
 
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
-const vite = (args) => execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
-vite(['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'])
-vite(['build', '--outDir', join(out, 'append'), '--emptyOutDir', '--logLevel', 'error', '--config', 'bench/vite.append.config.ts'])
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, SERVICE_PORT: '0', SERVICE_DB: join(out, 'bench.db'), UPLOAD_DIR: join(out, 'uploads'), CLIENT_DIST: dist, LOG_LEVEL: 'silent' },
+  env: { ...process.env, SERVICE_PORT: '0', SERVICE_DB: dbFile, UPLOAD_DIR: join(out, 'uploads'), CLIENT_DIST: dist, LOG_LEVEL: 'silent' },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const baseUrl = await new Promise((resolve, reject) => {
@@ -45,88 +64,284 @@ const baseUrl = await new Promise((resolve, reject) => {
   service.on('exit', (code) => reject(new Error(`service exited ${code}`)))
 })
 
+/** Copies of the seeded home-visit items, so the long-list figures have rows to scroll through. */
+function addItems(count) {
+  const db = new Database(dbFile)
+  try {
+    db.pragma('busy_timeout = 5000')
+    const model = db.prepare('SELECT * FROM goods WHERE type IN (0, 1) ORDER BY id LIMIT 1').get()
+    const columns = Object.keys(model).filter((c) => c !== 'id')
+    const insert = db.prepare(`INSERT INTO goods (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) insert.run({ ...model, name: `${model.name} ${i + 1}`, type: 1, sort: -1 })
+    })()
+  } finally {
+    db.close()
+  }
+}
+addItems(EXTRA_ITEMS)
+
+/** In the page from its start: paint, largest paint, layout shift and the first-rows moment. */
+function pageProbe(selector) {
+  const probe = { fcp: null, lcp: null, cls: 0, firstRows: null }
+  window.__bench = probe
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime
+    }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) probe.cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    // an observer this browser lacks leaves its figure empty
+  }
+  const look = () => {
+    if (probe.firstRows === null && document.querySelector(selector)) {
+      probe.firstRows = performance.now()
+      watch.disconnect()
+    }
+  }
+  const watch = new MutationObserver(look)
+  watch.observe(document, { childList: true, subtree: true })
+}
+
 const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() })
 try {
-  const login = await (await fetch(`${baseUrl}/data/api.login/in`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'phone=13800000001&password=kelvandi123' })).json()
+  const login = await (
+    await fetch(`${baseUrl}/data/api.login/in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'phone=13800000001&password=kelvandi123',
+    })
+  ).json()
   const token = login.data.token.token
 
-  async function coldStart(profile) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  /** A fresh visitor: empty cache, the stored session, the profile's CPU and network. */
+  async function visitor(profile, { saveData = false } = {}) {
+    // the service worker is kept out: these are first visits, and its precaching would compete
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify(t)), token)
+    await context.addInitScript(pageProbe, FIRST_ROWS)
+    if (saveData) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
     if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
-    const assets = []
-    page.on('request', (r) => assets.push({ url: r.url(), type: r.resourceType() }))
-    const start = Date.now()
-    await page.goto(`${baseUrl}/#/pages/tabbar/home`)
-    await page.waitForSelector(FIRST_ROWS, { timeout: 60000 })
-    const ms = Date.now() - start
-    const firstRender = [...assets]
-    await context.close()
-    return { ms, assets: firstRender }
+    const requests = new Map()
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0, at: e.timestamp }))
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = requests.get(e.requestId)
+      if (r) r.bytes = e.encodedDataLength
+    })
+    return { context, page, cdp, requests }
+  }
+
+  const quiet = (page, ms = 20000) => page.waitForLoadState('networkidle', { timeout: ms }).catch(() => undefined)
+
+  /** The home tab from a cold start: timings, requests and bytes. */
+  async function homeLoad(profile) {
+    const v = await visitor(profile)
+    await v.page.goto(`${baseUrl}/#/pages/tabbar/home`)
+    await v.page.waitForSelector(FIRST_ROWS, { timeout: 60000 })
+    const atRows = [...v.requests.values()]
+    await quiet(v.page)
+    // the largest paint is final once the pictures of the first screen have landed
+    await v.page.waitForTimeout(300)
+    const probe = await v.page.evaluate(() => window.__bench)
+    const all = [...v.requests.values()]
+    await v.context.close()
+    const own = (r) => r.url.startsWith(baseUrl)
+    return {
+      firstRows: probe.firstRows,
+      fcp: probe.fcp,
+      lcp: probe.lcp,
+      cls: probe.cls,
+      requestsToFirstRows: atRows.length,
+      requests: all.length,
+      codeRequests: all.filter((r) => own(r) && ['Script', 'Stylesheet', 'Document', 'Font'].includes(r.type)).length,
+      bytes: all.reduce((n, r) => n + r.bytes, 0),
+      assets: atRows,
+    }
+  }
+
+  /** From the home tab, a tap on its first item row until the item detail shows its data. */
+  async function tapToDetail(profile, prefetched) {
+    const v = await visitor(profile, { saveData: !prefetched })
+    await v.page.goto(`${baseUrl}/#/pages/tabbar/home`)
+    await v.page.waitForSelector(FIRST_ROWS, { timeout: 60000 })
+    if (prefetched) {
+      // every file the home tab asks for ahead has arrived
+      await v.page.waitForFunction(() => {
+        const links = [...document.querySelectorAll('link[rel="prefetch"]')]
+        if (!links.length) return false
+        const done = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+        return links.every((l) => done.has(new URL(l.href).pathname))
+      }, null, { timeout: 60000 })
+    }
+    await quiet(v.page)
+    const ms = await v.page.evaluate(
+      ({ row, data }) =>
+        new Promise((resolve) => {
+          const start = performance.now()
+          const shown = () => {
+            const el = document.querySelector(data)
+            return el && el.textContent.trim() !== ''
+          }
+          const watch = new MutationObserver(() => {
+            if (!shown()) return
+            watch.disconnect()
+            resolve(performance.now() - start)
+          })
+          watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+          document.querySelector(row).click()
+        }),
+      { row: FIRST_ROWS, data: DETAIL_DATA },
+    )
+    await v.context.close()
+    return ms
+  }
+
+  /** The real home list scrolled to 1,000 rows, then one more page appended. */
+  async function longList(profile) {
+    const v = await visitor(profile)
+    await v.cdp.send('Performance.enable')
+    await v.page.goto(`${baseUrl}/#/pages/tabbar/home`)
+    await v.page.waitForSelector(FIRST_ROWS, { timeout: 60000 })
+    const pages = () => v.page.evaluate((home) => document.querySelectorAll(`${home} .paged-chunk`).length, HOME)
+    /** Scrolls as a finger does: off the end, then to it, so the list sees an arrival at its end. */
+    const nextPage = async () => {
+      const before = await pages()
+      await v.page.evaluate(async (home) => {
+        const el = document.querySelector(`${home} .page__scroll`)
+        const frame = () => new Promise((r) => requestAnimationFrame(r))
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        await frame()
+        await frame()
+        el.scrollTop = el.scrollHeight
+        await frame()
+      }, HOME)
+      await v.page.waitForFunction(([home, n]) => document.querySelectorAll(`${home} .paged-chunk`).length > n, [HOME, before], { timeout: 30000 })
+    }
+    while ((await pages()) * 20 < LONG_LIST_ROWS) await nextPage()
+    await v.page.waitForTimeout(500)
+    await v.cdp.send('HeapProfiler.enable')
+    await v.cdp.send('HeapProfiler.collectGarbage')
+    const counters = await v.cdp.send('Memory.getDOMCounters')
+    const elements = await v.page.evaluate(() => document.getElementsByTagName('*').length)
+    const rowsInDom = await v.page.evaluate((sel) => document.querySelectorAll(sel).length, FIRST_ROWS)
+
+    // one append at 1,000 rows: the script time it takes and the longest frame while it lands
+    await v.page.evaluate(() => {
+      const gaps = (window.__frames = [])
+      let last = performance.now()
+      const tick = (t) => {
+        gaps.push(t - last)
+        last = t
+        if (!window.__stopFrames) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    const script = async () => (await v.cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value
+    await v.page.waitForTimeout(200)
+    const before = await script()
+    await nextPage()
+    await v.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const after = await script()
+    const worstFrame = await v.page.evaluate(() => {
+      window.__stopFrames = true
+      // the first gap spans the wait before the append started
+      return Math.max(...window.__frames.slice(1))
+    })
+    await v.context.close()
+    return { domNodes: counters.nodes, elements, rowsInDom, appendScriptMs: (after - before) * 1000, worstFrameMs: worstFrame }
   }
 
   const sizeOf = (url) => {
-    const path = new URL(url).pathname
-    const buf = readFileSync(join(dist, path))
+    const buf = readFileSync(join(dist, new URL(url).pathname))
     return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length }
   }
 
-  const results = {}
-  let firstLoad
+  const home = {}
+  const tap = {}
+  let firstAssets
   for (const profile of profiles) {
     const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(profile))
-    results[profile.name] = { medianMs: Math.round(median(runs.map((r) => r.ms))), runsMs: runs.map((r) => r.ms) }
-    firstLoad ??= runs[0].assets
+    for (let i = 0; i < RUNS; i++) runs.push(await homeLoad(profile))
+    firstAssets ??= runs[0].assets
+    const pick = (k) => median(runs.map((r) => r[k]))
+    home[profile.key] = {
+      firstRowsMs: round(pick('firstRows')),
+      fcpMs: round(pick('fcp')),
+      lcpMs: round(pick('lcp')),
+      cls: round(pick('cls'), 3),
+      requests: pick('requests'),
+      requestsToFirstRows: pick('requestsToFirstRows'),
+      codeRequests: pick('codeRequests'),
+      transferKB: kb(pick('bytes')),
+      runsFirstRowsMs: runs.map((r) => round(r.firstRows)),
+    }
+    const cold = []
+    const warm = []
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await tapToDetail(profile, false))
+      warm.push(await tapToDetail(profile, true))
+    }
+    tap[profile.key] = { coldMs: round(median(cold)), prefetchedMs: round(median(warm)), runsColdMs: cold.map((x) => round(x)), runsPrefetchedMs: warm.map((x) => round(x)) }
   }
 
-  const own = firstLoad.filter((a) => a.url.startsWith(baseUrl) && !a.url.includes('/data/') && !a.url.includes('/uploads/'))
+  const own = firstAssets.filter((a) => a.url.startsWith(baseUrl) && !a.url.includes('/data/') && !a.url.includes('/uploads/') && !a.url.includes('/static/'))
   const js = own.filter((a) => a.url.endsWith('.js')).map((a) => sizeOf(a.url))
   const css = own.filter((a) => a.url.endsWith('.css')).map((a) => sizeOf(a.url))
   const sum = (xs, k) => xs.reduce((n, x) => n + x[k], 0)
-  const kb = (n) => Math.round((n / 1024) * 10) / 10
 
-  // module scripts do not load from file: addresses, so the append page is served from memory
-  const appendContext = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  await appendContext.route('http://bench.local/**', (route) => {
-    const path = new URL(route.request().url()).pathname
-    const file = join(out, 'append', path)
-    const type = path.endsWith('.js') ? 'text/javascript' : path.endsWith('.css') ? 'text/css' : 'text/html'
-    route.fulfill({ status: 200, contentType: type, body: readFileSync(file) })
-  })
-  const appendPage = await appendContext.newPage()
-  await appendPage.goto('http://bench.local/bench/append.html')
-  await appendPage.waitForFunction(() => window.benchResult, null, { timeout: 60000 })
-  const append = await appendPage.evaluate(() => window.benchResult)
+  const long = await longList(profiles[0])
 
   const report = {
-    homeFirstRender: {
-      jsRawKB: kb(sum(js, 'raw')),
-      jsGzipKB: kb(sum(js, 'gzip')),
-      cssRawKB: kb(sum(css, 'raw')),
-      cssGzipKB: kb(sum(css, 'gzip')),
-      requests: own.filter((a) => ['script', 'stylesheet', 'document', 'font'].includes(a.type)).length,
-      dataRequests: firstLoad.filter((a) => a.url.includes('/data/')).length,
+    homeFirstRender: { jsRawKB: kb(sum(js, 'raw')), jsGzipKB: kb(sum(js, 'gzip')), cssRawKB: kb(sum(css, 'raw')), cssGzipKB: kb(sum(css, 'gzip')) },
+    home,
+    tapToItemDetail: tap,
+    // what an installed shell downloads once, in the background, to open offline
+    precache: precacheSize(dist),
+    longList: {
+      rows: LONG_LIST_ROWS,
+      domNodes: long.domNodes,
+      elements: long.elements,
+      rowsInDom: long.rowsInDom,
+      appendScriptMs: round(long.appendScriptMs, 1),
+      worstFrameMs: round(long.worstFrameMs, 1),
     },
-    coldStartToFirstRows: results,
-    appendPage50: { scriptMs: Math.round(append.scriptMs * 10) / 10, domNodesBefore: append.nodesBefore, domNodesAfter: append.nodesAfter, domNodesAdded: append.nodesAfter - append.nodesBefore },
   }
 
-  console.log('\nKelvandi benchmarks')
+  const row = (value, aim = '') => ({ value, aim })
+  console.log('\nKelvandi benchmarks (medians of', RUNS, 'runs; a shared machine makes them rough)')
   console.table({
-    'home JS before first render (gzip KB)': { value: report.homeFirstRender.jsGzipKB, aim: '≤ 60' },
-    'home JS (raw KB)': { value: report.homeFirstRender.jsRawKB, aim: '' },
-    'home CSS before first render (gzip KB)': { value: report.homeFirstRender.cssGzipKB, aim: '≤ 12' },
-    'home CSS (raw KB)': { value: report.homeFirstRender.cssRawKB, aim: '' },
-    'requests for code and style': { value: report.homeFirstRender.requests, aim: '≤ 6' },
-    ...Object.fromEntries(Object.entries(results).map(([k, v]) => [`first rows, ${k} (median ms)`, { value: v.medianMs, aim: k.startsWith('mobile') ? '≤ 2200' : '' }])),
-    'append page 50 (script ms)': { value: report.appendPage50.scriptMs, aim: '' },
-    'append page 50 (DOM nodes added)': { value: report.appendPage50.domNodesAdded, aim: '' },
+    'home JS before first render (gzip KB)': row(report.homeFirstRender.jsGzipKB, '≤ 55'),
+    'home CSS before first render (gzip KB)': row(report.homeFirstRender.cssGzipKB, '≤ 12'),
+    ...Object.fromEntries(
+      profiles.flatMap((p) => {
+        const h = home[p.key]
+        const mobile = p.key === 'mobile'
+        return [
+          [`[${p.key}] home: requests (code and style)`, row(`${h.requests} (${h.codeRequests})`)],
+          [`[${p.key}] home: transferred KB`, row(h.transferKB)],
+          [`[${p.key}] home: first rows ms`, row(h.firstRowsMs, mobile ? '≤ 1600' : '')],
+          [`[${p.key}] home: first paint ms`, row(h.fcpMs)],
+          [`[${p.key}] home: largest paint ms`, row(h.lcpMs, mobile ? '≤ 2200' : '')],
+          [`[${p.key}] home: layout shift`, row(h.cls)],
+          [`[${p.key}] tap → item detail data, cold ms`, row(tap[p.key].coldMs, mobile ? '≤ 1200' : '≤ 90')],
+          [`[${p.key}] tap → item detail data, prefetched ms`, row(tap[p.key].prefetchedMs, mobile ? '≤ 750' : '')],
+        ]
+      }),
+    ),
+    [`${LONG_LIST_ROWS} rows: DOM nodes`]: row(report.longList.domNodes, '≤ 5000'),
+    [`${LONG_LIST_ROWS} rows: elements in the document`]: row(report.longList.elements),
+    [`${LONG_LIST_ROWS} rows: script ms of one append`]: row(report.longList.appendScriptMs),
+    [`${LONG_LIST_ROWS} rows: worst frame ms during it`]: row(report.longList.worstFrameMs, '≤ 50'),
+    'installed shell: precache (files, gzip KB)': row(`${report.precache.files} (${report.precache.gzipKB})`),
   })
   console.log(JSON.stringify(report, null, 2))
 } finally {
