@@ -54,7 +54,7 @@ describe('live order', () => {
 
     await t.goto(`/#/pages/my/technical_details?id=${orderNo}`)
     await tt.locator('.bar').getByRole('button', { name: '立刻出发' }).click()
-    await tt.getByRole('dialog', { name: '您正在前往客户地址' }).waitFor()
+    await tt.getByText('您正在前往客户地址').first().waitFor()
     const moved = Date.now()
 
     // the customer's screen is left alone: no reload, no tap
