@@ -43,6 +43,12 @@ export function setSignInRedirect(redirect: () => void): void {
   signInRedirect = redirect
 }
 
+/** Sessions the user ended himself (sign-out, cancellation): a late 401 to one of them ends nothing more. */
+const endedTokens = new Set<string>()
+export function sessionEnded(token: string): void {
+  if (token) endedTokens.add(token)
+}
+
 let lastExpiry = 0
 /**
  * Runs the expiry actions of every expired reply; `first` is false for one that follows another
@@ -128,7 +134,7 @@ export async function request<T = unknown>(
       // A reply to a request of an older session must not end the session signed in since;
       // one whose token an earlier expiry has already removed still ends on sign-in.
       const current = String(item('token') || '')
-      if (current !== '' && current !== token) return envelope
+      if ((current !== '' && current !== token) || endedTokens.has(token)) return envelope
       expiryGuard((first) => {
         if (options.toast && first) platform.showToast(envelope.msg)
         removeItem('token')

@@ -34,6 +34,7 @@ describe('settings', () => {
   it.each([
     { name: 'ends the session', reply: () => ({ code: 1, info: '已退出登录', data: null }) },
     { name: 'lacks the operation', reply: () => ({ statusCode: 404, data: 'not found' }) },
+    { name: 'had ended the session already', reply: () => ({ code: 401, info: '登录已过期，请重新登录', data: null }) },
     { name: 'never answers', reply: () => new Promise<never>(() => undefined) },
   ])('signs out when the service $name: the session is ended there, every entry gone, token "", sign-in open', async ({ reply }) => {
     for (const [k, v] of Object.entries({ token: 't', userinfo: { id: 1 }, user: { id: 1 }, city: '深圳', searTech: ['王'], pid: '7', appointmentDetails: { goods_id: 1 } })) {
@@ -48,6 +49,7 @@ describe('settings', () => {
     const sent = app.platform.requests.filter((r) => r.url.endsWith(LOGOUT))
     expect(sent.map((r) => r.header['api-token'])).toEqual(['t'])
     expect(app.platform.toasts).toEqual([])
+    expect(app.router.stack.filter((e) => e.path === 'pages/login/login')).toHaveLength(1)
   })
 
   it('in a browser says where WeChat binding works and sends nothing', async () => {

@@ -191,6 +191,8 @@ describe('account cancellation', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     serve(user())
     fake().on(CANCEL, { code: 1, info: '注销成功' })
+    // the cancellation ended every session, so the sign-out sent after it is answered as expired
+    fake().on('/data/api.auth.login/out', { code: 401, info: '登录已过期，请重新登录', data: null })
     const app = await open()
     for (const [k, v] of Object.entries({ token: 't', city: '深圳', searTech: ['王'], pid: '7', address: { id: 1 }, appointmentDetails: { goods_id: 1 }, user: { id: 1 } })) {
       item(k as never, v as never)
@@ -201,6 +203,8 @@ describe('account cancellation', () => {
     expect([...app.platform.memory.keys()]).toEqual([])
     // the sign-out is sent along with the token the cancellation carried
     expect(app.platform.requests.filter((r) => r.url.endsWith('/data/api.auth.login/out')).map((r) => r.header['api-token'])).toEqual(['t'])
+    await settle()
+    expect(app.platform.toasts).not.toContain('登录已过期，请重新登录')
     await vi.advanceTimersByTimeAsync(500)
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/login/login'))
   })
