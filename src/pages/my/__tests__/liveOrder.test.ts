@@ -53,6 +53,7 @@ describe.each(['pages/my/orderDetail', 'pages/my/technical_details'])('live orde
     expect(reached()).toEqual(['true', 'true', 'false', 'false', 'false'])
     expect(app.page().querySelectorAll('.strip__step--new')).toHaveLength(1)
     expect(app.page().querySelector('.strip__step--new')?.textContent).toContain('出发')
+    expect(app.page().querySelector('[aria-live="polite"]')?.textContent).toContain('订单进度更新：')
     await pass(2_500)
     expect(app.page().querySelectorAll('.strip__step--new')).toHaveLength(0)
     await pass(15_000)
