@@ -132,7 +132,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
     if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
     const requests = new Map()
-    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0, at: e.timestamp }))
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, bytes: 0, wall: e.wallTime * 1000 }))
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId)
       if (r) r.bytes = e.encodedDataLength
@@ -147,7 +147,9 @@ try {
     const v = await visitor(profile)
     await v.page.goto(`${baseUrl}/#/pages/tabbar/home`)
     await v.page.waitForSelector(FIRST_ROWS, { timeout: 60000 })
-    const atRows = [...v.requests.values()]
+    // what was asked for before the first rows were drawn (the code fetched ahead comes after)
+    const rowsAt = await v.page.evaluate(() => performance.timeOrigin + window.__bench.firstRows)
+    const atRows = [...v.requests.values()].filter((r) => r.wall <= rowsAt)
     await quiet(v.page)
     // the largest paint is final once the pictures of the first screen have landed
     await v.page.waitForTimeout(300)
@@ -162,7 +164,7 @@ try {
       cls: probe.cls,
       requestsToFirstRows: atRows.length,
       requests: all.length,
-      codeRequests: all.filter((r) => own(r) && ['Script', 'Stylesheet', 'Document', 'Font'].includes(r.type)).length,
+      codeRequests: atRows.filter((r) => own(r) && ['Script', 'Stylesheet', 'Document', 'Font'].includes(r.type)).length,
       bytes: all.reduce((n, r) => n + r.bytes, 0),
       assets: atRows,
     }
@@ -183,6 +185,8 @@ try {
       }, null, { timeout: 60000 })
     }
     await quiet(v.page)
+    // the fetched screens' scripts run at the next idle moment
+    if (prefetched) await v.page.waitForTimeout(1000)
     const ms = await v.page.evaluate(
       ({ row, data }) =>
         new Promise((resolve) => {
@@ -326,8 +330,9 @@ try {
         const h = home[p.key]
         const mobile = p.key === 'mobile'
         return [
-          [`[${p.key}] home: requests (code and style)`, row(`${h.requests} (${h.codeRequests})`)],
-          [`[${p.key}] home: transferred KB`, row(h.transferKB)],
+          [`[${p.key}] home: requests to first rows (page, code, style)`, row(`${h.requestsToFirstRows} (${h.codeRequests})`)],
+          [`[${p.key}] home: requests until quiet`, row(h.requests)],
+          [`[${p.key}] home: transferred KB until quiet`, row(h.transferKB)],
           [`[${p.key}] home: first rows ms`, row(h.firstRowsMs, mobile ? '≤ 1600' : '')],
           [`[${p.key}] home: first paint ms`, row(h.fcpMs)],
           [`[${p.key}] home: largest paint ms`, row(h.lcpMs, mobile ? '≤ 2200' : '')],

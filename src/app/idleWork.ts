@@ -1,3 +1,5 @@
+import { loadScreen } from './registry'
+
 /**
  * Work that waits until the first screen has drawn its rows and the browser has nothing better
  * to do: the update check and fetching the code of the screens the user is likely to open next.
@@ -47,6 +49,7 @@ export function prefetchLinked(path: string): void {
   const screens = linkedScreens[path]
   if (!files || !screens) return
   whenIdle(() => {
+    const arrived: Promise<unknown>[] = []
     for (const screen of screens) {
       for (const file of files[screen] ?? []) {
         if (prefetched.has(file)) continue
@@ -56,8 +59,12 @@ export function prefetchLinked(path: string): void {
         link.href = file
         link.as = file.endsWith('.css') ? 'style' : 'script'
         link.setAttribute('fetchpriority', 'low')
+        arrived.push(new Promise((done) => (link.onload = link.onerror = done)))
         document.head.appendChild(link)
       }
     }
+    // once the files are here, the scripts are run while nothing else is going on, so a tap
+    // only has to draw the screen
+    void Promise.all(arrived).then(() => whenIdle(() => screens.forEach((screen) => void loadScreen(screen))))
   })
 }
