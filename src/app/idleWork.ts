@@ -1,14 +1,10 @@
+import { linkedScreens } from './linkedScreens'
 import { loadScreen } from './registry'
 
 /**
  * Work that waits until the first screen has drawn its rows and the browser has nothing better
  * to do: the update check and fetching the code of the screens the user is likely to open next.
  */
-
-/** The screens each screen links to most, whose code is fetched ahead of a tap. */
-export const linkedScreens: Record<string, string[]> = {
-  'pages/tabbar/home': ['pages/home/project', 'pages/home/technician', 'pages/home/door', 'pages/home/appointmentDetails'],
-}
 
 /** Script and style files of each linked screen that the shell does not load already; written into a built index.html. */
 declare global {
