@@ -300,6 +300,9 @@ try {
   const own = firstAssets.filter((a) => a.url.startsWith(baseUrl) && !a.url.includes('/data/') && !a.url.includes('/uploads/') && !a.url.includes('/static/'))
   const js = own.filter((a) => a.url.endsWith('.js')).map((a) => sizeOf(a.url))
   const css = own.filter((a) => a.url.endsWith('.css')).map((a) => sizeOf(a.url))
+  // style sheets that travel inside index.html count too
+  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => Buffer.from(m[1]))
+  for (const buf of inline) css.push({ raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length })
   const sum = (xs, k) => xs.reduce((n, x) => n + x[k], 0)
 
   const long = await longList(profiles[0])
