@@ -2,7 +2,8 @@
  * The kit's popups, sheets and dialogs neither take focus when they open nor give it back when
  * they close, and a sheet without a title has no name. One watcher on the document does both for
  * every popup, whoever opens it: focus moves into the popup, returns to the control that opened
- * it, and an unnamed popup is named by its title. Toasts (statuses) are left alone.
+ * it, and an unnamed popup is named by its title, its shade and picker columns get their roles
+ * right. Toasts (statuses) are left alone.
  */
 const POPUP = '.van-popup:not(.van-toast)'
 const TITLE = '.van-action-sheet__header, .van-action-sheet__description, .van-picker__title, .van-dialog__header, .van-calendar__header-title, [data-popup-title], h1, h2, h3'
@@ -26,6 +27,10 @@ export function watchPopups(doc: Document = document): () => void {
   const open = new Map<HTMLElement, Element | null>()
 
   function scan() {
+    // the shade behind a popup closes it on a tap: a control, so it needs a name
+    for (const shade of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) shade.setAttribute('aria-label', '关闭')
+    // a picker column lists its options as buttons, not as list items
+    for (const column of doc.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) column.setAttribute('role', 'group')
     for (const el of doc.querySelectorAll<HTMLElement>(POPUP)) {
       if (open.has(el) || !shown(el)) continue
       open.set(el, doc.activeElement)
@@ -43,7 +48,7 @@ export function watchPopups(doc: Document = document): () => void {
     }
   }
 
-  const touchesPopup = (node: Node) => node instanceof Element && (node.matches('.van-popup') || !!node.querySelector('.van-popup'))
+  const touchesPopup = (node: Node) => node instanceof Element && (node.matches('.van-popup, .van-overlay') || !!node.querySelector('.van-popup, .van-overlay'))
   const watcher = new MutationObserver((records) => {
     // lists and carousels change styles all the time: only changes of a popup lead to a scan
     const relevant = records.some((r) =>

@@ -68,6 +68,18 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(button)
   })
 
+  it('names the shade that closes a popup and gives picker columns a group role', async () => {
+    stop = watchPopups()
+    const shade = document.createElement('div')
+    shade.className = 'van-overlay'
+    shade.setAttribute('role', 'button')
+    const sheet = popup('<div class="van-picker-column"><ul class="van-picker-column__wrapper"><li role="button">男</li></ul></div>')
+    document.body.append(shade, sheet)
+    await settle()
+    expect(shade.getAttribute('aria-label')).toBe('关闭')
+    expect(sheet.querySelector('ul')!.getAttribute('role')).toBe('group')
+  })
+
   it('does not pull focus back to the opener when the user has moved on', async () => {
     stop = watchPopups()
     opener()
