@@ -53,6 +53,7 @@ export async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl)
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsIntervalMs', SMS_INTERVAL_SECONDS * 1000)
+  project.provide('clientDist', join(out, 'dist'))
   project.provide('dbPath', join(out, 'e2e.db'))
 }
 
@@ -67,6 +68,8 @@ declare module 'vitest' {
     chromiumPath: string
     /** The service's wait between two codes to one phone. */
     smsIntervalMs: number
+    /** The built client the service serves, for a journey that deploys a new build. */
+    clientDist: string
     /** The sandbox's database, for journeys that count what a retry stored. */
     dbPath: string
   }
