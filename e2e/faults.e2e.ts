@@ -6,8 +6,8 @@ import { latestSms, signedIn, topPage, usePhones } from './phone'
 const phones = usePhones()
 // store physiotherapist 4 (store 2) serves item 2 (158.00) and works tomorrow
 const STORE_VISIT = '#/pages/home/appointmentDetails?store_id=2&goods_id=2&technician_id=4'
-// half hours other journeys book with him tomorrow stay free for them
-const KEEP_FREE = ['19:00', '20:00']
+// other journeys book him tomorrow from 19:00; an hour's booking starting before 17:30 keeps clear of them
+const LAST_START = '17:00'
 /** The repeated-tap guard of the booking form and the feedback form lets a tap through after this. */
 const GUARD_MS = 1600
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPgTSMVAQDeaRPTsE4CLgAAAABJRU5ErkJggg==', 'base64')
@@ -67,7 +67,7 @@ async function loseNextReply(page: Page, url: string, how: 'drop' | 'replace'): 
   return () => lost
 }
 
-/** Picks the latest half hour the picker offers tomorrow, leaving those of other journeys. */
+/** Picks the latest half hour the picker offers tomorrow up to LAST_START. */
 async function pickFreeTime(c: Customer) {
   const { data } = await c.api('/data/api.auth.technician/getTime', { technician_id: 4, day: '' })
   await topPage(c.page).getByText('服务时间', { exact: true }).click()
@@ -75,7 +75,7 @@ async function pickFreeTime(c: Customer) {
   await picker.getByText('点击选择你需要的服务时间').waitFor()
   await picker.getByRole('tab', { name: /明天/ }).click()
   await picker.locator('button.cell').first().waitFor()
-  const open = (await picker.locator('button.cell:not(.cell--off)').allTextContents()).map((t) => t.trim()).filter((t) => !KEEP_FREE.includes(t))
+  const open = (await picker.locator('button.cell:not(.cell--off)').allTextContents()).map((t) => t.trim()).filter((t) => t <= LAST_START)
   const slot = open.at(-1)!
   await picker.getByRole('button', { name: slot, exact: true }).click()
   await expect.poll(() => topPage(c.page).textContent()).toMatch(new RegExp(`${slot}:00`))
