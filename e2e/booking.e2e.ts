@@ -133,6 +133,8 @@ describe('booking and paying', () => {
     expect(await balanceOf(page)).toBeCloseTo(before + 110, 2)
 
     await page.goto('/#/pages/my/balance')
+    // the recharge screen shows the new figures too: wait for the balance screen itself
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/my/balance')
     await expect.poll(() => topPage(page).textContent()).toContain((before + 110).toFixed(2))
     const text = (await topPage(page).textContent()) ?? ''
     expect(text).toContain('充值赠送')

@@ -11,9 +11,8 @@ import { signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
 const CUSTOMER = '13800000001'
-// home-visit physiotherapist 1 stands where the phones of these journeys stand
+// home-visit physiotherapist 1 stands near the phones of these journeys (where his own phone last reported him)
 const FORM = '#/pages/home/appointmentDetails?goods_id=1&technician_id=1'
-const TECH = { lng: 114.058, lat: 22.543 }
 // the park about 3 km north of the phone, as the sandbox's place table has it
 const PARK = { name: '笔架山公园', address: '广东省深圳市福田区笔架山路1号', lng: 114.079, lat: 22.5665 }
 
@@ -28,16 +27,25 @@ async function token(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
 }
 
+type Spot = { lng: number; lat: number }
+
+/** Where the service has physiotherapist 1 now. */
+async function technicianAt(page: Page): Promise<Spot> {
+  const reply = await page.request.post('/data/api.technician/detail', { form: { technician_id: '1', lng: '114.06', lat: '22.54' } })
+  const { lng, lat } = ((await reply.json()) as { data: { lng: string; lat: string } }).data
+  return { lng: Number(lng), lat: Number(lat) }
+}
+
 /** The travel fee the service asks for a taxi from the physiotherapist to `to`. */
-async function fareTo(page: Page, to: { lng: number; lat: number }): Promise<string> {
+async function fareTo(page: Page, from: Spot, to: Spot): Promise<string> {
   const reply = await page.request.post('/data/api.auth.order/travel', {
     headers: { 'api-token': await token(page) },
-    form: { travel_mode: '1', t_lng: String(TECH.lng), t_lat: String(TECH.lat), u_lng: String(to.lng), u_lat: String(to.lat) },
+    form: { travel_mode: '1', t_lng: String(from.lng), t_lat: String(from.lat), u_lng: String(to.lng), u_lat: String(to.lat) },
   })
   return ((await reply.json()) as { data: { travel_amount: string } }).data.travel_amount
 }
 
-const km = (a: { lng: number; lat: number }, b: { lng: number; lat: number }) => {
+const km = (a: Spot, b: Spot) => {
   const rad = (d: number) => (d * Math.PI) / 180
   const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
   return 2 * 6378.137 * Math.asin(Math.sqrt(h))
@@ -70,14 +78,16 @@ describe('walking through the screens', () => {
     await expect.poll(() => topPage(page).textContent()).toContain('预估出行车费')
     const form = topPage(page)
     await expect.poll(() => form.textContent()).toContain(PARK.address)
-    const expected = km(TECH, PARK)
+    const tech = await technicianAt(page)
+    const expected = km(tech, PARK)
     const [phoneLng, phoneLat] = gcoord.transform([114.058, 22.543], gcoord.WGS84, gcoord.GCJ02)
-    const phoneKm = km(TECH, { lng: phoneLng, lat: phoneLat })
+    const phone = { lng: phoneLng, lat: phoneLat }
+    const phoneKm = km(tech, phone)
     expect(expected - phoneKm).toBeGreaterThan(2)
     await expect.poll(async () => Number(/全程共计([\d.]+)公里/.exec((await form.textContent()) ?? '')?.[1])).toBeCloseTo(expected, 1)
 
-    const parkFare = await fareTo(page, PARK)
-    expect(parkFare).not.toBe(await fareTo(page, { lng: phoneLng, lat: phoneLat }))
+    const parkFare = await fareTo(page, tech, PARK)
+    expect(parkFare).not.toBe(await fareTo(page, tech, phone))
     await expect.poll(async () => (await form.textContent()) ?? '').toContain(`预估出行车费￥${parkFare}`)
     await page.screenshot({ path: join(process.env.E2E_SHOTS ?? tmpdir(), 'walkthrough-form.png') })
   })
