@@ -6,6 +6,7 @@ type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | n
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 const CONTROL_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
 const KIT = /[\\/]node_modules[\\/]vant[\\/]es[\\/]/
+const SHARED_LIBRARIES = /[\\/]node_modules[\\/](vant|@vant[\\/](use|popperjs)|dompurify|big\.js|qs|vue|@vue)[\\/]/
 
 function reachable(graph: Graph, from: string): Set<string> {
   const seen = new Set<string>()
@@ -46,9 +47,13 @@ export function screenChunks(shell: string, first: string, firstScreen: RegExp) 
     if (inShell.has(id) || underFirst.has(id) || BARREL.test(id) || /[\\/]src[\\/]pages[\\/].*\.vue(\?|$)/.test(id)) return null
     // the position library loads on its own when a screen asks for the position
     if (/[\\/]node_modules[\\/]gcoord[\\/]/.test(id)) return null
-    // the place lists are large and only the forms that pick a region need them
+    // the kit and the libraries most screens run (money, service text) are shared; the place
+    // lists only serve the forms that pick a region; any other library loads with the screen or
+    // the action that asks for it (the calendar file on its button)
+    if (SHARED_LIBRARIES.test(id)) return 'shared'
     if (/[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/.test(id)) return 'regions'
-    if (/[\\/]node_modules[\\/]/.test(id) || /^\/static\//.test(id) || /[\\/]src[\\/]/.test(id)) return 'shared'
+    if (/[\\/]node_modules[\\/]/.test(id)) return null
+    if (/^\/static\//.test(id) || /[\\/]src[\\/]/.test(id)) return 'shared'
     return null
   }
   return { plugin, home, shared }
