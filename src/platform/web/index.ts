@@ -79,15 +79,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
   async function settleSandboxPayment(param: SandboxPayParam): Promise<void> {
     const token = options.sessionToken()
-    const reply: HttpReply = await fetchRequest({
-      method: 'POST',
-      url: `${options.serviceUrl}/sandbox/cashier/settle`,
-      header: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { 'api-token': token } : {}) },
-      data: { pay_no: param.pay_no ?? '' },
-      timeout: 60000,
-    })
+    let reply: HttpReply
+    try {
+      reply = await fetchRequest({
+        method: 'POST',
+        url: `${options.serviceUrl}/sandbox/cashier/settle`,
+        header: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { 'api-token': token } : {}) },
+        data: { pay_no: param.pay_no ?? '' },
+        timeout: 60000,
+      })
+    } catch {
+      // no reply: the payment may have gone through; paying again answers it as paid, once
+      throw new Error('网络异常，请重新支付')
+    }
+    if (reply.statusCode !== 200) throw new Error('网络异常，请重新支付')
     const body = reply.data as { code?: unknown; info?: string } | undefined
-    if (reply.statusCode !== 200 || Number(body?.code) !== 1) throw new Error(body?.info || '支付失败')
+    if (Number(body?.code) !== 1) throw new Error(body?.info || '支付失败')
   }
 
   return {
