@@ -33,6 +33,8 @@ export function installableShell() {
       globPatterns: ['**/*.{js,css,html,woff2}', 'icons/*.png', 'static/tabbar/*.png'],
       // navigations go to the network (a fresh index.html after a deploy), see runtimeCaching
       navigateFallback: undefined,
+      // or "/" would be answered from the precache (as index.html) before the network is asked
+      directoryIndex: null,
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
