@@ -133,7 +133,13 @@ const minuteOfDay = (hhmm: string) => {
  * every further half hour the service runs into is a free working one (code 1) of the same day.
  * Without a known length each open half hour stands on its own.
  */
-export function fittingStarts(entries: SlotEntry[], minutes: number | null, isOpen: (e: SlotEntry) => boolean): Set<SlotEntry> {
+export function fittingStarts(
+  entries: SlotEntry[],
+  minutes: number | null,
+  isOpen: (e: SlotEntry) => boolean,
+  /** Half hours (HH:mm) the order being moved holds itself: free for it to run into. */
+  ownHalfHours: ReadonlySet<string> = new Set(),
+): Set<SlotEntry> {
   const byStart = new Map(entries.map((e) => [minuteOfDay(e[0]), e]))
   const halves = minutes ? Math.max(1, Math.ceil(minutes / 30)) : 1
   const fit = new Set<SlotEntry>()
@@ -143,11 +149,26 @@ export function fittingStarts(entries: SlotEntry[], minutes: number | null, isOp
     let free = true
     for (let k = 1; k < halves && free; k++) {
       const next = byStart.get(start + 30 * k)
-      free = !!next && Number(next[1]) === SLOT_FREE
+      free = !!next && (Number(next[1]) === SLOT_FREE || ownHalfHours.has(next[0]))
     }
     if (free) fit.add(e)
   }
   return fit
+}
+
+/** The half hours (HH:mm) on `day` that an order at `time` ("YYYY-MM-DD HH:mm:ss") of `minutes` holds. */
+export function heldHalfHours(time: string, minutes: number | null, day: string): Set<string> {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})/.exec(time)
+  const held = new Set<string>()
+  if (!m || m[1] !== day) return held
+  const start = Number(m[2]) * 60 + Number(m[3])
+  const halves = minutes ? Math.max(1, Math.ceil(minutes / 30)) : 1
+  for (let k = 0; k < halves; k++) {
+    const at = start + 30 * k
+    if (at >= 24 * 60) break
+    held.add(`${pad(Math.floor(at / 60))}:${pad(at % 60)}`)
+  }
+  return held
 }
 
 /** The appointment time text written into the draft: "YYYY-MM-DD HH:mm:00". */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildDayList } from '@/static/js/getDay'
 import { time } from '@/static/js/time'
 import { time2 } from '@/static/js/time2'
-import { fittingStarts, isBookable, isTooNear, markPicker, markReschedule, markSchedule, serviceMinutes, slotTime, type SlotEntry } from '../slots'
+import { fittingStarts, heldHalfHours, isBookable, isTooNear, markPicker, markReschedule, markSchedule, serviceMinutes, slotTime, type SlotEntry } from '../slots'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => () => new Date(y, m - 1, d, h, min).getTime()
 
@@ -99,6 +99,23 @@ describe('a start fits the whole service', () => {
   ])('$minutes minutes today at 10:05: too-near starts stay out even with room after them', ({ minutes, fits }) => {
     const today: SlotEntry[] = [['10:00', 1], ['10:30', 1], ['11:00', 1], ['11:30', 1], ['12:00', 2]]
     expect(starts(markPicker(today, '2025-06-02', at(2025, 6, 2, 10, 5)), minutes)).toEqual(fits)
+  })
+
+  it('a moved order may run into the half hours it holds itself, but not start on them', () => {
+    // the order being moved holds 10:00 (booked on the grid)
+    const own = heldHalfHours('2025-06-03 10:00:00', 30, '2025-06-03')
+    const fit = fittingStarts(markPicker(day(), '2025-06-03', at(2025, 6, 2, 10, 5)), 60, isBookable, own)
+    expect(day().map((e) => e[0]).filter((t) => [...fit].some((f) => f[0] === t))).toEqual(['09:00', '09:30', '10:30', '12:00', '12:30'])
+  })
+
+  it.each([
+    { time: '2025-06-03 10:00:00', minutes: 90, day: '2025-06-03', held: ['10:00', '10:30', '11:00'] },
+    { time: '2025-06-03 23:30:00', minutes: 60, day: '2025-06-03', held: ['23:30'] },
+    { time: '2025-06-03 10:00:00', minutes: null, day: '2025-06-03', held: ['10:00'] },
+    { time: '2025-06-03 10:00:00', minutes: 60, day: '2025-06-04', held: [] },
+    { time: '', minutes: 60, day: '2025-06-03', held: [] },
+  ])('an order at $time of $minutes minutes holds $held on $day', ({ time, minutes, day: d, held }) => {
+    expect([...heldHalfHours(time, minutes, d)]).toEqual(held)
   })
 
   it('a half hour missing from the reply counts as not free', () => {

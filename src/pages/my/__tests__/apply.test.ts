@@ -10,10 +10,10 @@ function grid(today: [string, number][], later: [string, number][] = [['14:30', 
   return Array.from({ length: 31 }, (_, i) => ({ time: (i === 0 ? today : later).map((s) => [...s]) }))
 }
 
-async function open(today: [string, number][] = [['10:29', 1], ['10:31', 1]], later?: [string, number][], minutes?: string) {
+async function open(today: [string, number][] = [['10:29', 1], ['10:31', 1]], later?: [string, number][], minutes?: string, time?: string) {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
   fake().on(GET_TIME, { code: 1, data: grid(today, later) }).on(UPDATE, { code: 1, data: null })
-  const app = await mountPage('pages/my/apply', { id: 'K1', tid: '7', ...(minutes ? { minutes } : {}) })
+  const app = await mountPage('pages/my/apply', { id: 'K1', tid: '7', ...(minutes ? { minutes } : {}), ...(time ? { time } : {}) })
   return app
 }
 const cell = (app: Awaited<ReturnType<typeof open>>, t: string) =>
@@ -33,6 +33,18 @@ describe('reschedule', () => {
     await app.tap('14:00')
     await app.tap('确认更换')
     expect(app.platform.sent(UPDATE)).toEqual([{ order_no: 'K1', time: '2025-06-03 14:00:00' }])
+  })
+
+  it('lets the order run into the half hours it holds itself', async () => {
+    // the order itself holds 15:30 and 16:00 tomorrow
+    const later: [string, number][] = [['14:00', 1], ['14:30', 1], ['15:00', 1], ['15:30', 2], ['16:00', 2], ['16:30', 1], ['17:00', 0]]
+    const app = await open(undefined, later, '60', '2025-06-03 15:30:00')
+    await app.tap('明天')
+    const open60 = later.filter(([t]) => cell(app, t).getAttribute('aria-disabled') === 'false').map(([t]) => t)
+    expect(open60).toEqual(['14:00', '14:30', '15:00'])
+    // another day knows nothing of it
+    await app.tap('后天')
+    expect(cell(app, '15:00').getAttribute('aria-disabled')).toBe('true')
   })
 
   it('greys a free slot 29 minutes ahead today and takes one 31 minutes ahead, sent as its date and HH:mm:00', async () => {

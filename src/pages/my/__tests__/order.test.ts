@@ -30,7 +30,7 @@ describe('order list', () => {
     expect(buttons(card('E'))).toEqual(['删除订单'])
     await app.tap('改期')
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/my/apply'))
-    expect(app.router.top()?.query).toEqual({ id: 'A', tid: '7', minutes: '60' })
+    expect(app.router.top()?.query).toEqual({ id: 'A', tid: '7', minutes: '60', time: '2025-06-03 15:00:00' })
   })
 
   it('sends each kind its filter codes and keeps each kind its own filter', async () => {
