@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -159,8 +160,7 @@ export function clientCacheControl(filePath: string): string {
 
 /** Envelopes are the replies of operations and sandbox tools; files answer with plain statuses. */
 function wantsEnvelope(request: FastifyRequest): boolean {
-  const path = routedPath(request)
-  return path.startsWith('/data/') || path.startsWith('/sandbox/')
+  return ENVELOPE_PATH.test(routedPath(request))
 }
 
 function plainStatus(reply: FastifyReply, status: 404 | 500) {
@@ -184,6 +184,16 @@ function clientError(this: FastifyInstance, err: Error & { code?: string }, sock
   socket.destroy()
 }
 
+const ENVELOPE_PATH = /^\/(data|sandbox)\//
+
+/** A parameter over the router's length limit (an over-long address), answered before any route. */
+function overlongParam(path: string, _req: IncomingMessage, res: ServerResponse): void {
+  const envelope = ENVELOPE_PATH.test(path)
+  const body = envelope ? JSON.stringify(fail('请求地址过长')) : 'Not Found'
+  res.writeHead(envelope ? 200 : 404, { 'Content-Type': envelope ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8' })
+  res.end(body)
+}
+
 const parseQuery = (text: string) => qs.parse(text, { arrayLimit: 200, depth: 5, parameterLimit: 1000 })
 
 /** Builds the service on the given (or configured) database; the caller listens or injects. */
@@ -202,7 +212,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     connectionTimeout: bounds.connectionTimeout,
     http: { headersTimeout: bounds.headersTimeout, maxHeaderSize: bounds.maxHeaderSize, connectionsCheckingInterval: bounds.checkInterval },
     clientErrorHandler: clientError,
-    routerOptions: { querystringParser: parseQuery },
+    routerOptions: { querystringParser: parseQuery, onMaxParamLength: overlongParam },
+    // an address that does not decode
+    frameworkErrors: (err, request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply
+      request.log.info({ err: { code: err.code, message: err.message } }, 'bad address')
+      return ENVELOPE_PATH.test(request.url) ? reply.code(200).send(fail('请求格式错误')) : plainStatus(reply, 404)
+    },
   })
 
   app.decorate('ctx', createContext(db, clock, config))

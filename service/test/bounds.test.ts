@@ -78,6 +78,15 @@ describe('files', () => {
     const res = await t.app.inject({ method: 'POST', url: '/data/api.nothing/here' })
     expect([res.statusCode, res.json()]).toEqual([404, { code: 0, info: '接口不存在', data: null }])
   })
+
+  it.each([
+    { url: `/sandbox/review/withdrawals/${'1'.repeat(300)}`, reply: [200, { code: 0, info: '请求地址过长', data: null }] },
+    { url: '/data/api.store/getCity%zz', reply: [200, { code: 0, info: '请求格式错误', data: null }] },
+    { url: '/uploads/%zz.png', reply: [404, 'Not Found'] },
+  ])('answers the address $url before any route as the rest of its kind', async ({ url, reply }) => {
+    const res = await t.app.inject({ method: 'POST', url })
+    expect([res.statusCode, reply[0] === 200 ? res.json() : res.body]).toEqual(reply)
+  })
 })
 
 describe('stopping', () => {
