@@ -78,7 +78,7 @@ describe('physiotherapist list', () => {
   it('the review count opens the reviews panel without opening the row', async () => {
     const app = await openList([rows(1, 0, { evaluate_num: 2, headimg: '/h.png', remark: '资深' })])
     fake().on(REVIEWS, { code: 1, data: { list: [{ technician_score: 4, create_at: '2026-01-01', content: '很好', image: [] }], marks: ['准时'], page: { total: 2 } } })
-    ;(app.page().querySelector('[aria-label="查看评价"]') as HTMLElement).click()
+    ;(app.page().querySelector('[aria-label^="查看评价"]') as HTMLElement).click()
     await settle()
     expect(fake().sent(REVIEWS)).toEqual([{ technician_id: 1 }])
     expect(app.router.top()!.path).toBe('pages/home/technicianList')
@@ -89,7 +89,7 @@ describe('physiotherapist list', () => {
   it('a failed review request does not open the panel', async () => {
     const app = await openList([rows(1)])
     fake().on(REVIEWS, { code: 0, info: '失败' })
-    ;(app.page().querySelector('[aria-label="查看评价"]') as HTMLElement).click()
+    ;(app.page().querySelector('[aria-label^="查看评价"]') as HTMLElement).click()
     await settle()
     expect(document.body.textContent).not.toContain('暂无评论')
   })

@@ -310,7 +310,7 @@ describe('profile screens', () => {
     fake().on(SET, { code: 1, info: '保存成功' })
     const app = await mountPage('pages/my/qualifi')
     expect(app.page().querySelectorAll('.upload-grid img')).toHaveLength(2)
-    ;(app.page().querySelector('[aria-label="上传资格证书"]') as HTMLElement).click()
+    ;(app.page().querySelector('[aria-label="上传照片：资格证书"]') as HTMLElement).click()
     await settle()
     await app.tap('保存')
     expect(app.platform.sent(SET)[0].certificate).toEqual(['/uploads/c1.png', '/uploads/c2.png', '/uploads/f1.png'])
