@@ -315,4 +315,15 @@ describe('profile screens', () => {
     await app.tap('保存')
     expect(app.platform.sent(SET)[0].certificate).toEqual(['/uploads/c1.png', '/uploads/c2.png', '/uploads/f1.png'])
   })
+
+  it('certificate screen refuses to save an emptied list instead of reporting a save that keeps them', async () => {
+    ownRecord(own)
+    fake().on(SET, { code: 1, info: '保存成功' })
+    const app = await mountPage('pages/my/qualifi')
+    for (const remove of Array.from(app.page().querySelectorAll<HTMLElement>('[aria-label="删除图片"]'))) remove.click()
+    await settle()
+    await app.tap('保存')
+    expect(app.platform.toasts).toEqual(['请上传资格证书'])
+    expect(app.platform.sent(SET)).toHaveLength(0)
+  })
 })
