@@ -44,7 +44,11 @@ export function screenChunks(shell: string, first: string, firstScreen: RegExp) 
   /** The first screen's own files, and the kit's helpers it reaches (small; some only the next screens run). */
   const home = (id: string): boolean => !inShell.has(id) && (firstScreen.test(id) || (underFirst.has(id) && KIT.test(id)))
   const shared = (id: string): string | null => {
-    if (inShell.has(id) || underFirst.has(id) || BARREL.test(id) || /[\\/]src[\\/]pages[\\/].*\.vue(\?|$)/.test(id)) return null
+    if (inShell.has(id) || underFirst.has(id) || BARREL.test(id)) return null
+    // the screens' own styles go with the shared ones: one style file for any screen, which
+    // leaves a connection for its data on a line that has only six
+    if (/[\\/]src[\\/]pages[\\/].*\.vue\?vue&type=style/.test(id)) return 'shared'
+    if (/[\\/]src[\\/]pages[\\/].*\.vue(\?|$)/.test(id)) return null
     // the position library loads on its own when a screen asks for the position
     if (/[\\/]node_modules[\\/]gcoord[\\/]/.test(id)) return null
     // the kit and the libraries most screens run (money, service text) are shared; the place

@@ -16,7 +16,10 @@ export function inlineFirstStyles(limit = 48 * 1024): Plugin {
         const sheet = bundle[file]
         if (!sheet || sheet.type !== "asset") return tag
         const css = String(sheet.source)
-        return css.length > limit || css.includes('</') ? tag : `<style>${css}</style>`
+        if (css.length > limit || css.includes('</')) return tag
+        // the disabled link is never fetched; it tells the loader of later screens, which looks
+        // for the sheets already on the page, that this one is here
+        return `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`
       })
     },
   }
