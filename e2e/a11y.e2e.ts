@@ -181,17 +181,19 @@ async function smallTargets(page: Page): Promise<string[]> {
     const controls = top.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="checkbox"], input:not([type="hidden"]), select, textarea')
     const small: string[] = []
     for (const el of controls) {
-      const box = el.getBoundingClientRect()
-      if (!box.width || !box.height || box.bottom < 0 || box.top > innerHeight || (el as HTMLButtonElement).disabled) continue
+      // the delete mark sits in a picture's clipped tile; a larger area would take taps meant for the picture
+      if (el.matches('.upload-grid__remove') || (el as HTMLButtonElement).disabled) continue
+      // a field's tap area is its label's when it has one
+      const area = el.closest('label') ?? el
+      const box = area.getBoundingClientRect()
+      if (!box.width || !box.height) continue
       const cx = box.left + box.width / 2
       const cy = box.top + box.height / 2
-      // a control cut off by the screen edge or a sticky bar is measured where it can be reached
-      if (cy < 50 || cy > innerHeight - 50) continue
+      // a control cut off by the screen edge, a sticky bar or a scrolling strip is measured where it can be reached
+      if (cy < 100 || cy > innerHeight - 60 || cx < 22 || cx > innerWidth - 22) continue
       const points: Array<[number, number]> = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
-      const misses = points.filter(([x, y]) => {
-        const hit = document.elementFromPoint(x, y)
-        return !hit || !(el === hit || el.contains(hit))
-      })
+      // every layer under the point counts, so a decoration drawn over a control does not shrink it
+      const misses = points.filter(([x, y]) => !document.elementsFromPoint(x, y).some((hit) => area === hit || area.contains(hit)))
       if (misses.length) small.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 16)}" ${Math.round(box.width)}x${Math.round(box.height)}`)
     }
     return small
@@ -233,8 +235,10 @@ describe('accessibility', () => {
     const found: string[] = []
     const popups = (): Array<[hash: string, phone: string, openIt: (page: Page) => Promise<void>]> => [
       // the cashier of a sandbox payment
-      ['pages/my/balance', CUSTOMER, async (page) => {
-        await topPage(page).getByRole('button', { name: /充值/ }).last().click()
+      ['pages/my/balanceRec', CUSTOMER, async (page) => {
+        await topPage(page).locator('.tile').first().click()
+        await topPage(page).getByRole('button', { name: '确认充值' }).click()
+        await page.getByRole('dialog', { name: /收银台/ }).waitFor()
       }],
       // the sex picker of the admission profile
       ['pages/my/means', HOME_TECH, async (page) => {
@@ -263,7 +267,12 @@ describe('accessibility', () => {
     ]
     for (const [hash, phone, openIt] of popups()) {
       const page = await open(hash, phone)
-      await openIt(page).catch((err: Error) => found.push(`${hash}: could not open its popup: ${err.message.split('\n')[0]}`))
+      await openIt(page)
+        // the popup is there to be checked, and it has the focus
+        .then(() => page.locator('.van-popup:not(.van-toast):visible').first().waitFor({ timeout: 5000 }))
+        .catch((err: Error) => found.push(`${hash}: could not open its popup: ${err.message.split('\n')[0]}`))
+      const focusInside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))
+      if (!focusInside) found.push(`${hash}: focus stayed outside the popup`)
       await page.waitForTimeout(500)
       for (const line of await findings(page)) found.push(`${hash} popup: ${line}`)
       await page.context().close()
