@@ -56,9 +56,10 @@ export function withdrawalRequest(amount: string, method: PayoutMethod, fields: 
     qrcode: wechat ? fields.qrcode : '',
     bank_name: wechat ? '' : fields.bank_name,
     bank_bran: wechat ? '' : fields.bank_bran.trim(),
-    bank_code: wechat ? '' : fields.bank_code.trim(),
+    // card and phone numbers are often typed or pasted in groups; the service wants the digits only
+    bank_code: wechat ? '' : fields.bank_code.replace(/\s+/g, ''),
     bank_user: wechat ? '' : fields.bank_user.trim(),
-    mobile: wechat ? '' : fields.mobile.trim(),
+    mobile: wechat ? '' : fields.mobile.replace(/\s+/g, ''),
     remark: '',
     tran_type: kind,
   }

@@ -36,8 +36,8 @@ describe('withdrawal request', () => {
     })
   })
 
-  it('sends only the bank fields for a bank payout, and an empty kind from the agent center', () => {
-    expect(withdrawalRequest('46.20', 2, { ...typed, bank_code: ' 6225880000009876 ' }, '')).toEqual({
+  it('sends only the bank fields for a bank payout, card and phone without their spaces, and an empty kind from the agent center', () => {
+    expect(withdrawalRequest('46.20', 2, { ...typed, bank_code: ' 6225 8800 0000 9876 ', mobile: '138 0000 0002' }, '')).toEqual({
       amount: '46.20', type: 'transfer_banks', qrcode: '',
       bank_name: '招商银行', bank_bran: '深圳分行', bank_code: '6225880000009876', bank_user: '李静怡', mobile: '13800000002', remark: '', tran_type: '',
     })
