@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+/** The files index.html names for the screens the home tab links to. */
+const files = {
+  'pages/home/project': ['/assets/project-1.js', '/assets/shared-1.js', '/assets/shared-1.css'],
+  'pages/home/door': ['/assets/door-1.js', '/assets/shared-1.js', '/assets/shared-1.css'],
+}
+
+async function fresh(saveData: boolean) {
+  vi.resetModules()
+  window.__kvScreenFiles = files
+  Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData } })
+  return import('@/app/idleWork')
+}
+
+const prefetches = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]'))
+
+describe('code fetched ahead of a tap', () => {
+  afterEach(() => {
+    for (const link of prefetches()) link.remove()
+    delete window.__kvScreenFiles
+    Reflect.deleteProperty(navigator, 'connection')
+  })
+
+  it('asks for each file of the linked screens once, at the lowest priority, when idle', async () => {
+    const { rowsDrawn } = await fresh(false)
+    rowsDrawn('pages/tabbar/home')
+    expect(prefetches()).toHaveLength(0)
+    await vi.waitFor(() => expect(prefetches().length).toBeGreaterThan(0))
+    expect(prefetches().map((l) => new URL(l.href).pathname)).toEqual(['/assets/project-1.js', '/assets/shared-1.js', '/assets/shared-1.css', '/assets/door-1.js'])
+    expect(prefetches().map((l) => [l.as, l.getAttribute('fetchpriority')])).toEqual([
+      ['script', 'low'],
+      ['script', 'low'],
+      ['style', 'low'],
+      ['script', 'low'],
+    ])
+    // the tab drawing its rows again asks for nothing more
+    rowsDrawn('pages/tabbar/home')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(prefetches()).toHaveLength(4)
+  })
+
+  it('fetches nothing on a connection saving data, and the first rows still let the waiting work go', async () => {
+    const { rowsDrawn, firstRowsDrawn } = await fresh(true)
+    rowsDrawn('pages/tabbar/home')
+    await expect(firstRowsDrawn).resolves.toBeUndefined()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(prefetches()).toHaveLength(0)
+  })
+})
