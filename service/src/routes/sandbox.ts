@@ -55,6 +55,13 @@ const sandbox: FastifyPluginAsync = async (app) => {
       (list || '<div class="card muted">暂无短信</div>'))
   })
 
+  // one place to start from when reviewing: each kind has its own page beside this one
+  app.get('/sandbox/review', async (_request, reply) =>
+    page(reply, '审核（沙箱工具）', `<h2>审核（沙箱工具）</h2><p class="muted">沙箱工具：真实部署中没有此页面。</p>` +
+      [['/sandbox/review/admissions', '理疗师入驻申请'], ['/sandbox/review/withdrawals', '提现申请与收益入账'], ['/sandbox/review/partners', '合伙人加盟申请']]
+        .map(([href, label]) => `<a class="card" style="display:block;color:#333" href="${href}">${label}</a>`).join('')),
+  )
+
   app.get('/sandbox/wechat/authorize', async (request, reply) => {
     const f = fields(request)
     const redirect = text(f.redirect, 1000)
