@@ -19,6 +19,10 @@ async function bookOrder(c: Page, token: string): Promise<string> {
   const { day, time } = (grid.data as { day: string; time: [string, number][] }[])[7]
   const free = time.filter((s) => Number(s[1]) === 1)
   const addressId = (await api(c, token, '/data/api.auth.address/get', {})).data.list[0].id
+  // earlier journeys spend the demo customer's balance, so top it up through the sandbox cashier first
+  const recharge = await api(c, token, '/data/api.auth.balance/recharge', { amount: 500, payment_type: 'wechat_app' })
+  expect(recharge.code, recharge.info).toBe(1)
+  await api(c, token, '/sandbox/cashier/settle', { pay_no: recharge.data.param.pay_no })
   const created = await api(c, token, '/data/api.auth.order/add', {
     order_type: 1, goods_id: 1, technician_id: 1, time: `${day} ${free[0][0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
   })
