@@ -256,13 +256,13 @@ describe('accessibility', () => {
       ['pages/my/bill?type=3', AGENT, async (page) => {
         await topPage(page).getByRole('button', { name: /选择月份/ }).click()
       }],
-      // the share sheet of the invitation
-      ['pages/my/friend', CUSTOMER, async (page) => {
-        await topPage(page).getByRole('button', { name: '立即分享' }).click()
+      // the confirmation of deleting an order, drawn by the screen
+      ['pages/my/order', CUSTOMER, async (page) => {
+        await topPage(page).getByRole('button', { name: '删除订单' }).first().click()
       }],
-      // a confirmation dialog: sign out
-      ['pages/my/setting', CUSTOMER, async (page) => {
-        await topPage(page).getByText('退出登录').first().click()
+      // a confirmation of the platform's modal dialog
+      ['pages/my/shift', HOME_TECH, async (page) => {
+        await topPage(page).getByRole('button', { name: '不服务了' }).first().click()
       }],
     ]
     for (const [hash, phone, openIt] of popups()) {

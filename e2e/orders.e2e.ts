@@ -135,7 +135,7 @@ describe('orders after booking', () => {
     await ct.getByRole('button', { name: '已改期' }).waitFor()
     await ct.getByRole('button', { name: '申请退款' }).click()
     await ct.getByText('退款规则').waitFor()
-    await ct.getByRole('button', { name: '退款原因' }).click()
+    await ct.getByRole('textbox', { name: '退款原因' }).click()
     await c.locator('.van-picker__confirm').click()
     await ct.getByRole('button', { name: '确认申请' }).click()
     await expect.poll(() => c.url()).toContain('pages/my/order')

@@ -16,6 +16,11 @@ function shown(el: HTMLElement): boolean {
 
 function nameIt(el: HTMLElement) {
   if (el.getAttribute('role') !== 'dialog' || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  // a popup that wraps a dialog of its own with a name is only its frame: one dialog, not two
+  if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) {
+    el.removeAttribute('role')
+    return
+  }
   const title = el.querySelector<HTMLElement>(TITLE)
   if (!title || !title.textContent?.trim()) return
   if (!title.id) title.id = `k-popup-title-${++named}`
@@ -36,8 +41,10 @@ export function watchPopups(doc: Document = document): () => void {
       open.set(el, doc.activeElement)
       nameIt(el)
       if (!el.contains(doc.activeElement)) {
-        if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
-        el.focus({ preventScroll: true })
+        // the dialog inside a frame takes the focus, so its name is what is heard
+        const target = el.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? el
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+        target.focus({ preventScroll: true })
       }
     }
     for (const [el, opener] of open) {

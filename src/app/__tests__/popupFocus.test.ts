@@ -80,6 +80,17 @@ describe('popup focus', () => {
     expect(sheet.querySelector('ul')!.getAttribute('role')).toBe('group')
   })
 
+  it('leaves one dialog where a popup frames a named dialog of its own', async () => {
+    stop = watchPopups()
+    opener()
+    const frame = popup('<div role="dialog" aria-label="设置成功"><h2>设置成功</h2><button>我知道了</button></div>')
+    document.body.append(frame)
+    await settle()
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
+    expect(frame.hasAttribute('aria-labelledby')).toBe(false)
+    expect(document.activeElement).toBe(frame.querySelector('[role="dialog"]'))
+  })
+
   it('does not pull focus back to the opener when the user has moved on', async () => {
     stop = watchPopups()
     opener()
