@@ -31,6 +31,11 @@ export const SEX_CHOICES = [
 /** The ages a picker offers: 18 to 100. */
 export const AGES: number[] = Array.from({ length: 83 }, (_, i) => 18 + i)
 
+/** "年龄": the age held, or "请选择" while none is. */
+export function ageText(age: unknown): string {
+  return age === '' || age === undefined || age === null ? '请选择' : String(age)
+}
+
 /**
  * The addresses held in the first element of a returned list, joined with ",", in place order.
  * A missing, empty or malformed first element means no pictures.

@@ -1,0 +1,25 @@
+import { usePlatform } from '@/platform'
+
+/** Where a chosen place is written. */
+export interface PlaceFields {
+  lng?: number | string
+  lat?: number | string
+  address?: string
+}
+
+/** `choose(target)` lets the user pick a place on the map and writes it into `target`; a refusal asks for location. */
+export function useChoosePlace() {
+  const platform = usePlatform()
+  async function choose(target: () => PlaceFields): Promise<void> {
+    try {
+      const place = await platform.chooseLocation()
+      const t = target()
+      t.lng = place.longitude
+      t.lat = place.latitude
+      t.address = place.address
+    } catch {
+      platform.showToast('请打开定位')
+    }
+  }
+  return { choose }
+}
