@@ -225,7 +225,7 @@ describe('admission', () => {
     // certificates
     await row(page, '认证信息').click()
     await onPage(page, 'pages/my/qualifi')
-    await upload(page, '上传资格证书')
+    await upload(page, '上传照片：资格证书')
     await screen(page).getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(page).textContent()).toContain('保存成功')
     await expect.poll(async () => String((await own()).certificate).split(',').length).toBe(2)

@@ -14,8 +14,14 @@ function shown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none'
 }
 
+/** A reference that points at an element; the kit's dialog puts its title text there instead of an id. */
+function labelledByPointsSomewhere(el: HTMLElement): boolean {
+  const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+  return ids.length > 0 && ids.every((id) => el.ownerDocument.getElementById(id))
+}
+
 function nameIt(el: HTMLElement) {
-  if (el.getAttribute('role') !== 'dialog' || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  if (el.getAttribute('role') !== 'dialog' || el.hasAttribute('aria-label') || labelledByPointsSomewhere(el)) return
   // a popup that wraps a dialog of its own with a name is only its frame: one dialog, not two
   if (el.querySelector('[role="dialog"][aria-label], [role="dialog"][aria-labelledby], [role="alertdialog"]')) {
     el.removeAttribute('role')

@@ -80,6 +80,16 @@ describe('popup focus', () => {
     expect(sheet.querySelector('ul')!.getAttribute('role')).toBe('group')
   })
 
+  it('names a dialog whose reference points at its title text rather than at an element', async () => {
+    stop = watchPopups()
+    opener()
+    const modal = popup('<div class="van-dialog__header">提示</div><div>确定不再服务这个项目吗？</div>')
+    modal.setAttribute('aria-labelledby', '提示')
+    document.body.append(modal)
+    await settle()
+    expect(document.getElementById(modal.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+  })
+
   it('leaves one dialog where a popup frames a named dialog of its own', async () => {
     stop = watchPopups()
     opener()
