@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { item } from '@/app/storage'
 import { GOODS, STORES, TECHS } from '@/pages/home/__tests__/discovery'
 import { FEED, post } from '@/pages/dynamic/__tests__/posts'
 import { listEntry } from '@/pages/my/__tests__/fixtures'
+import { loadPullControl } from '@/components/pullControl'
+
+// the app fetches the kit's control after the first rows; these screens are pulled at once
+beforeAll(() => loadPullControl())
 
 beforeEach(() => {
   item('token', 'T')

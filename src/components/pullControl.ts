@@ -1,0 +1,38 @@
+import { shallowRef, type Component } from 'vue'
+import { firstRowsDrawn, whenIdle } from '@/app/idleWork'
+
+/**
+ * The kit's pull-to-refresh control, fetched once the first screen has drawn its rows, so its
+ * code is not part of the first render. A screen opened later finds it loaded.
+ */
+export const pullControl = shallowRef<Component | null>(null)
+
+/** If the first screen never reports its rows (another screen opened first), the control comes anyway. */
+const LATEST_MS = 3000
+
+let loading: Promise<Component> | null = null
+
+/** Fetches the control (once) and settles when it is there. */
+export function loadPullControl(): Promise<Component> {
+  loading ??= import('./pullControlKit').then((m) => {
+    pullControl.value = m.PullRefresh
+    return m.PullRefresh
+  })
+  // a failed fetch (a dropped line) may be tried again by the next screen
+  loading.catch(() => (loading = null))
+  return loading
+}
+
+let scheduled = false
+
+/** Asks for the control when the first rows are drawn and the browser is idle. */
+export function schedulePullControl(): void {
+  if (scheduled || pullControl.value) return
+  scheduled = true
+  void Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, LATEST_MS))]).then(() =>
+    whenIdle(() => {
+      scheduled = false
+      loadPullControl().catch(() => undefined)
+    }),
+  )
+}
