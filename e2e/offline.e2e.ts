@@ -80,7 +80,7 @@ describe('installed shell', () => {
     try {
       writeFileSync(file, built.replace('</head>', '<meta name="build" content="next"></head>'))
       await page.reload()
-      await expect.poll(() => page.locator('meta[name="build"]').getAttribute('content')).toBe('next')
+      await expect.poll(() => page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null)).toBe('next')
       await page.getByRole('navigation', { name: '主导航' }).waitFor()
     } finally {
       writeFileSync(file, built)
