@@ -48,6 +48,8 @@ export default defineConfig({
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
   ],
+  // every component here and in the kit is written with setup: the options API's code is left out
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: vantEntries() },
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
