@@ -2,20 +2,13 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { PHONE, text } from '../input.js'
 import { expired, fail, ok, yuan } from '../reply.js'
 import { fields } from '../input.js'
+import { esc, htmlPage } from './sandboxPage.js'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const STYLE = '.btn{display:block;text-align:center;background:#0DC57F;color:#fff;' +
+  'text-decoration:none;border-radius:22px;padding:12px;font-size:16px;border:0;width:100%}' +
+  '.code{font-size:22px;font-weight:bold;color:#0DC57F;letter-spacing:2px}'
 
-function page(reply: FastifyReply, title: string, body: string) {
-  return reply
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-      `<title>${esc(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px 16px;background:#f6f7f9;color:#333}` +
-      `.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}.btn{display:block;text-align:center;background:#0DC57F;color:#fff;` +
-      `text-decoration:none;border-radius:22px;padding:12px;font-size:16px;border:0;width:100%}.muted{color:#666;font-size:13px}` +
-      `.code{font-size:22px;font-weight:bold;color:#0DC57F;letter-spacing:2px}</style></head><body>${body}</body></html>`)
-}
+const page = (reply: FastifyReply, title: string, body: string) => htmlPage(reply, { title, body, style: STYLE })
 
 /** Accepts only an http(s) address on the host this request came to, so the page is no open redirect. */
 function sameHostRedirect(request: FastifyRequest, redirect: string): URL | null {

@@ -2,24 +2,14 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { formatDay, formatClock } from '../clock.js'
 import { fields, id, text } from '../input.js'
 import { UserError } from '../reply.js'
+import { afterStep, esc, outcomeNote, toolPage } from './sandboxPage.js'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const STYLE = 'input{box-sizing:border-box;width:100%;min-height:44px;margin:8px 0;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px}' +
+  '.row{display:flex;gap:12px}button{flex:1;min-height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:#0DC57F}' +
+  'button.reject{background:#E86A92}'
 
-function page(reply: FastifyReply, body: string) {
-  return reply
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-      `<title>入驻审核（沙箱工具）</title><style>body{font-family:sans-serif;margin:0;padding:24px 16px;background:#f6f7f9;color:#333}` +
-      `.tool{background:#FFF1E6;color:#B45309;border-radius:8px;padding:8px 12px;font-size:13px;margin-bottom:12px}` +
-      `.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}.muted{color:#666;font-size:13px}` +
-      `.note{border-radius:8px;padding:8px 12px;margin-bottom:12px;background:#E6F9F1;color:#067a4e}.note.bad{background:#FDEBF1;color:#b4235a}` +
-      `input{box-sizing:border-box;width:100%;min-height:44px;margin:8px 0;padding:0 12px;border:1px solid #ddd;border-radius:8px;font-size:15px}` +
-      `.row{display:flex;gap:12px}button{flex:1;min-height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:#0DC57F}` +
-      `button.reject{background:#E86A92}</style></head><body><h2>入驻审核</h2>` +
-      `<div class="tool">沙箱工具：只在沙箱服务中存在，用来让一次申请走完审核。</div>${body}</body></html>`)
-}
+const page = (reply: FastifyReply, body: string) =>
+  toolPage(reply, { heading: '入驻审核', purpose: '只在沙箱服务中存在，用来让一次申请走完审核。', style: STYLE, body })
 
 const NOTES: Record<string, string> = { admitted: '已通过', rejected: '已驳回' }
 
@@ -29,9 +19,7 @@ const sandboxAdmissions: FastifyPluginAsync = async (app) => {
 
   app.get('/sandbox/review/admissions', async (request, reply) => {
     const f = fields(request)
-    const done = NOTES[text(f.done)]
-    const error = text(f.error, 100)
-    const note = error ? `<div class="note bad" role="alert">${esc(error)}</div>` : done ? `<div class="note" role="status">${esc(done)}</div>` : ''
+    const note = outcomeNote(NOTES[text(f.done)], text(f.error, 100))
     const list = admissions.waiting().map((a) => {
       const at = `${formatDay(a.created_at)} ${formatClock(a.created_at)}`
       return `<form class="card" method="post" action="/sandbox/review/admissions/${a.id}" aria-label="${esc(a.name)}的申请">` +
@@ -48,18 +36,13 @@ const sandboxAdmissions: FastifyPluginAsync = async (app) => {
     const f = fields(request)
     const techId = id((request.params as { id?: string }).id)
     const decision = text(f.decision)
-    let to = '/sandbox/review/admissions'
-    try {
+    const to = afterStep('/sandbox/review/admissions', () => {
       if (!techId) throw new UserError('申请不存在')
       if (decision === 'admit') admissions.admit(techId)
       else if (decision === 'reject') admissions.reject(techId, text(f.reason, 100))
       else throw new UserError('请选择通过或驳回')
-      to += `?done=${decision === 'admit' ? 'admitted' : 'rejected'}`
-    } catch (err) {
-      if (!(err instanceof UserError)) throw err
-      to += `?error=${encodeURIComponent(err.info)}`
-    }
-    // back to the list, so a reload does not send the decision again
+      return decision === 'admit' ? 'admitted' : 'rejected'
+    })
     return reply.redirect(to, 303)
   })
 }

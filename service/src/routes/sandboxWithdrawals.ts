@@ -3,25 +3,18 @@ import { fields, id, text } from '../input.js'
 import { UserError, yuan } from '../reply.js'
 import { WITHDRAWAL_LABELS } from '../repos/earnings.js'
 import { WithdrawalState } from '../states.js'
+import { afterStep, esc, outcomeNote, toolPage } from './sandboxPage.js'
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const BASE = '/sandbox/review/withdrawals'
 
-function page(reply: FastifyReply, body: string) {
-  return reply
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('Cache-Control', 'no-store')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-      `<title>提现审核（沙箱工具）</title><style>body{font-family:sans-serif;margin:0;padding:24px 16px;background:#f6f7f9;color:#333}` +
-      `.tool{background:#FFF1E6;color:#B45309;border-radius:8px;padding:8px 12px;font-size:13px;margin-bottom:12px}` +
-      `.card{background:#fff;border-radius:8px;padding:16px;margin-bottom:12px}.muted{color:#666;font-size:13px}` +
-      `.note{border-radius:8px;padding:8px 12px;margin-bottom:12px;background:#E6F9F1;color:#067a4e}.note.bad{background:#FDEBF1;color:#b4235a}` +
-      `.state{display:inline-block;padding:2px 8px;border-radius:10px;background:#E6F9F1;color:#067a4e;font-size:12px;margin-left:8px}` +
-      `.row{display:flex;gap:12px;margin-top:12px}button{flex:1;min-height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:#0DC57F}` +
-      `button.fail{background:#E86A92}img{width:96px;height:96px;object-fit:cover;border-radius:6px;margin-top:8px}</style></head><body><h2>提现审核</h2>` +
-      `<div class="tool">沙箱工具：只在沙箱服务中存在，用来让一笔提现走完审核、打款，或让未入账的收入立即入账。</div>${body}</body></html>`)
-}
+const STYLE = '.state{display:inline-block;padding:2px 8px;border-radius:10px;background:#E6F9F1;color:#067a4e;font-size:12px;margin-left:8px}' +
+  '.row{display:flex;gap:12px;margin-top:12px}button{flex:1;min-height:44px;border:0;border-radius:22px;font-size:16px;color:#fff;background:#0DC57F}' +
+  'button.fail{background:#E86A92}img{width:96px;height:96px;object-fit:cover;border-radius:6px;margin-top:8px}'
+
+// the WeChat payout codes are pictures this service keeps
+const page = (reply: FastifyReply, body: string) => toolPage(reply, {
+  heading: '提现审核', purpose: '只在沙箱服务中存在，用来让一笔提现走完审核、打款，或让未入账的收入立即入账。', style: STYLE, images: true, body,
+})
 
 /** What the next step of each state is called on its button. */
 const NEXT_LABEL: Record<number, string> = { 1: '审核通过', 2: '开始打款', 3: '确认已打款', 4: '确认已收款' }
@@ -36,9 +29,7 @@ const sandboxWithdrawals: FastifyPluginAsync = async (app) => {
 
   app.get(BASE, async (request, reply) => {
     const f = fields(request)
-    const done = text(f.done, 100)
-    const error = text(f.error, 100)
-    const note = error ? `<div class="note bad" role="alert">${esc(error)}</div>` : done ? `<div class="note" role="status">${esc(done)}</div>` : ''
+    const note = outcomeNote(text(f.done, 100), text(f.error, 100))
     const list = earnings.reviewList().map((w) => {
       const payout = w.type === 'wechat_qrcode'
         ? `<div class="muted">提现到微信</div><img src="${esc(w.qrcode)}" alt="微信收款码">`
@@ -71,17 +62,11 @@ const sandboxWithdrawals: FastifyPluginAsync = async (app) => {
     const f = fields(request)
     const withdrawalId = id((request.params as { id?: string }).id)
     const decision = text(f.decision)
-    let to = BASE
-    try {
+    const to = afterStep(BASE, () => {
       if (!withdrawalId) throw new UserError('提现申请不存在')
       if (decision !== 'next' && decision !== 'fail') throw new UserError('请选择操作')
-      const state = earnings.review(withdrawalId, decision)
-      to += `?done=${encodeURIComponent(`已变更为「${WITHDRAWAL_LABELS[state]}」`)}`
-    } catch (err) {
-      if (!(err instanceof UserError)) throw err
-      to += `?error=${encodeURIComponent(err.info)}`
-    }
-    // back to the list, so a reload does not send the decision again
+      return `已变更为「${WITHDRAWAL_LABELS[earnings.review(withdrawalId, decision)]}」`
+    })
     return reply.redirect(to, 303)
   })
 }
