@@ -231,6 +231,24 @@ describe('accessibility', () => {
     expect(tiny).toEqual([])
   }, 600000)
 
+  it('keeps still for those who ask for less motion: no sliding pictures, no transitions', async () => {
+    const { page } = await phones.open()
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await signedIn(page, CUSTOMER)
+    const strip = topPage(page).locator('.carousel__track')
+    await strip.waitFor()
+    // the home carousel turns every 4 s when motion is welcome
+    await page.waitForTimeout(5000)
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(0)
+    const transition = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.transition = 'opacity 300ms'
+      document.body.append(probe)
+      return getComputedStyle(probe).transitionDuration
+    })
+    expect(parseFloat(transition)).toBeLessThan(0.01)
+  })
+
   it('finds none in the popups and sheets either', async () => {
     const found: string[] = []
     const popups = (): Array<[hash: string, phone: string, openIt: (page: Page) => Promise<void>]> => [
