@@ -25,9 +25,13 @@ export function loadPullControl(): Promise<Component> {
 
 let scheduled = false
 
+/** On a connection saving data nothing is fetched ahead: the control comes with the first touch. */
+export const savingData = (): boolean =>
+  typeof navigator !== 'undefined' && (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
+
 /** Asks for the control when the first rows are drawn and the browser is idle. */
 export function schedulePullControl(): void {
-  if (scheduled || pullControl.value) return
+  if (scheduled || pullControl.value || savingData()) return
   scheduled = true
   void Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, LATEST_MS))]).then(() =>
     whenIdle(() => {

@@ -32,7 +32,13 @@ describe('pull-to-refresh box before and after the kit control arrives', () => {
     await settle()
     expect(before.textContent).toBe('1')
 
+    // a finger already down keeps the plain box until it is lifted
+    const box = root.querySelector('.k-pull__box')!
+    box.dispatchEvent(new Event('touchstart', { bubbles: true }))
     await loadPullControl()
+    await settle()
+    expect(root.querySelector('.van-pull-refresh')).toBeNull()
+    box.dispatchEvent(new Event('touchend', { bubbles: true }))
     await settle()
     const track = root.querySelector('.van-pull-refresh__track')
     expect(track).not.toBeNull()
