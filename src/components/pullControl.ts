@@ -33,7 +33,11 @@ export const savingData = (): boolean =>
 export function schedulePullControl(): void {
   if (scheduled || pullControl.value || savingData()) return
   scheduled = true
-  void Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, LATEST_MS))]).then(() =>
+  // after the page's own pictures too (the largest among them): on a slow line the control's
+  // code would otherwise share the bandwidth with them
+  const pageLoaded = () =>
+    document.readyState === 'complete' ? undefined : new Promise<void>((r) => window.addEventListener('load', () => r(), { once: true }))
+  void Promise.race([firstRowsDrawn.then(pageLoaded), new Promise((r) => setTimeout(r, LATEST_MS))]).then(() =>
     whenIdle(() => {
       scheduled = false
       loadPullControl().catch(() => undefined)
