@@ -7,14 +7,14 @@ import type * as R from '../domain/records'
 
 export type HttpMethod = 'GET' | 'POST'
 
-export interface OperationSpec<Req, Reply> {
+export interface OperationEntry<Req, Reply> {
   readonly method: HttpMethod
   readonly path: string
   /** Never set: carries the request and reply records for the type checker. */
   readonly records?: { req: Req; reply: Reply }
 }
 
-export const op = <Req = R.NoRequest, Reply = unknown>(method: HttpMethod, path: string): OperationSpec<Req, Reply> => ({
+export const op = <Req = R.NoRequest, Reply = unknown>(method: HttpMethod, path: string): OperationEntry<Req, Reply> => ({
   method,
   path,
 })
@@ -117,5 +117,5 @@ export const operations = {
 
 export type Operations = typeof operations
 export type OperationKey = keyof Operations
-export type RequestOf<K extends OperationKey> = Operations[K] extends OperationSpec<infer Q, unknown> ? Q : never
-export type ReplyOf<K extends OperationKey> = Operations[K] extends OperationSpec<unknown, infer P> ? P : never
+export type RequestOf<K extends OperationKey> = Operations[K] extends OperationEntry<infer Q, unknown> ? Q : never
+export type ReplyOf<K extends OperationKey> = Operations[K] extends OperationEntry<unknown, infer P> ? P : never

@@ -1,11 +1,9 @@
-import { operations, type OperationSpec } from '@/api/operations'
+import { operations, type Operations, type RequestOf } from '@/api/operations'
 import { park } from '@/api/parked'
 import { httpRequest, type RequestData } from '@/api/request'
 import { item } from './storage'
 import type { Query } from './types'
 
-type Operations = typeof operations
-type RequestOf<K extends keyof Operations> = Operations[K] extends OperationSpec<infer Q, unknown> ? Q : never
 
 /** One request a screen's first show sends: an operation of the table with its record. */
 export type FirstRequest = { [K in keyof Operations]: { op: K; data: RequestOf<K> } }[keyof Operations]
@@ -57,8 +55,8 @@ export function startFirstRequests(path: string, query: Query, plan = firstReque
   if (!declare) return () => undefined
   const token = String(item('token') || '')
   const requests = declare(query).map(({ op, data }) => {
-    const spec = operations[op]
-    return httpRequest(spec.method, spec.path, data as RequestData, token)
+    const { method, path: address } = operations[op]
+    return httpRequest(method, address, data as RequestData, token)
   })
   return park(requests)
 }
