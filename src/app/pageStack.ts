@@ -166,20 +166,25 @@ export function stepStack<P extends StackPage>(state: StackState<P>, action: Sta
     }
   }
 
+  /** Puts a new page on top of the stack; the history gains an entry for it or takes it over. */
+  const onTop = (route: Route, depth: number, mode: 'push' | 'replace'): StackStep<P> => {
+    const page = fresh(route, depth)
+    const next = [...stack.map((p) => keep(p)), page]
+    return {
+      stack: next,
+      tabs: tabs.map((p) => keep(p)),
+      floor: [...floor],
+      unload: [],
+      hide: top ?? null,
+      show: page,
+      history: { go: 0, write: write(mode, floor, next) },
+    }
+  }
+
   switch (action.kind) {
     case 'open': {
       if (rules.isTab(action.route.path)) return toTab(action.route.path, top?.depth ?? 0)
-      const page = fresh(action.route, top ? top.depth + 1 : 0)
-      const next = [...stack.map((p) => keep(p)), page]
-      return {
-        stack: next,
-        tabs: tabs.map((p) => keep(p)),
-        floor: [...floor],
-        unload: [],
-        hide: top ?? null,
-        show: page,
-        history: { go: 0, write: write(top ? 'push' : 'replace', floor, next) },
-      }
+      return onTop(action.route, top ? top.depth + 1 : 0, top ? 'push' : 'replace')
     }
 
     case 'redirect': {
@@ -242,17 +247,8 @@ export function stepStack<P extends StackPage>(state: StackState<P>, action: Sta
       const route = action.route
       if (!route) return toTab(rules.home, from)
       if (rules.isTab(route.path)) return toTab(route.path, from)
-      const page = fresh(route, from)
-      const next = [...stack.map((p) => keep(p)), page]
-      return {
-        stack: next,
-        tabs: tabs.map((p) => keep(p)),
-        floor: [...floor],
-        unload: [],
-        hide: top ?? null,
-        show: page,
-        history: { go: 0, write: write('replace', floor, next) },
-      }
+      // the browser has already made the entry for a typed address
+      return onTop(route, from, 'replace')
     }
 
     case 'start': {
