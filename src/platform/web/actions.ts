@@ -1,0 +1,239 @@
+// What runs only on a user's action (choosing a place, paying, sharing, files), loaded after
+// start so that the first screen does not wait for it.
+import type { ChosenImage, ChosenPlace, HttpReply, Platform } from '../types'
+import type { WebPlatformOptions } from './index'
+import { fetchRequest, fetchUpload } from './http'
+import { openSheet } from './sheets'
+import { defaultPlaceSearch } from './places'
+import { browserPosition, toGcj02 } from './position'
+
+interface SandboxPayParam {
+  pay_no?: string
+  amount?: string
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: { invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void }
+  }
+}
+
+export type WebActions = Pick<
+  Platform,
+  | 'uploadFile'
+  | 'downloadFile'
+  | 'chooseLocation'
+  | 'setClipboardData'
+  | 'chooseImage'
+  | 'saveImageToPhotosAlbum'
+  | 'saveFile'
+  | 'requestPayment'
+  | 'shareImage'
+>
+
+function pickFiles(count: number, camera: boolean): Promise<ChosenImage[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    document.body.appendChild(input)
+    const cleanup = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      cleanup()
+      if (!files.length) return reject(new Error('cancelled'))
+      resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+    })
+    input.addEventListener('cancel', () => {
+      cleanup()
+      reject(new Error('cancelled'))
+    })
+    input.click()
+  })
+}
+
+/** The action half of the web platform; `tell` shows a short message. */
+export function webActions(options: WebPlatformOptions, tell: (message: string) => void): WebActions {
+  const placeSearch = options.placeSearch ?? defaultPlaceSearch(options.serviceUrl)
+
+  async function settleSandboxPayment(param: SandboxPayParam): Promise<void> {
+    const token = options.sessionToken()
+    let reply: HttpReply
+    try {
+      reply = await fetchRequest({
+        method: 'POST',
+        url: `${options.serviceUrl}/sandbox/cashier/settle`,
+        header: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { 'api-token': token } : {}) },
+        data: { pay_no: param.pay_no ?? '' },
+        timeout: 60000,
+      })
+    } catch {
+      // no reply: the payment may have gone through; paying again answers it as paid, once
+      throw new Error('网络异常，请重新支付')
+    }
+    if (reply.statusCode !== 200) throw new Error('网络异常，请重新支付')
+    const body = reply.data as { code?: unknown; info?: string } | undefined
+    if (Number(body?.code) !== 1) throw new Error(body?.info || '支付失败')
+  }
+
+  return {
+    uploadFile: async ({ url, image, name, header, timeout }) => {
+      const file = image.file ?? (await (await fetch(image.path)).blob())
+      return fetchUpload({ url, file, fileName: image.name || 'image.png', name, header, timeout })
+    },
+    downloadFile: async (url) => {
+      const res = await fetch(url)
+      const blob = await res.blob()
+      const path = URL.createObjectURL(blob)
+      downloadNames.set(path, fileName(url, blob.type))
+      return { statusCode: res.status, tempFilePath: path }
+    },
+
+    chooseLocation: async (owner) => {
+      const { default: PlaceSheet } = await import('./PlaceSheet.vue')
+      // the picked place's own position, never the device's for a place elsewhere
+      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()), search: placeSearch }, { owner })
+    },
+
+    setClipboardData: (text) => platformCopy(text),
+
+    chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
+    saveImageToPhotosAlbum: async (url) => {
+      let href = url
+      let name = downloadNames.get(url) ?? fileName(url, '')
+      if (/\.svg$/i.test(name)) {
+        // a photo album takes no vector pictures: it is saved drawn out as PNG
+        const png = await asPng(url).catch(() => null)
+        if (png) {
+          href = URL.createObjectURL(png)
+          name = name.replace(/\.svg$/i, '.png')
+        }
+      }
+      const a = document.createElement('a')
+      a.href = href
+      a.download = name
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+
+    saveFile: async (name, content, type) => {
+      const blob = typeof content === 'string' ? new Blob([content], { type }) : content
+      const href = URL.createObjectURL(blob)
+      const a = document.createElement('a')
+      a.href = href
+      a.download = name
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      // the download has taken the data by the time the click returns; a later tick frees it
+      setTimeout(() => URL.revokeObjectURL(href), 1000)
+    },
+    requestPayment: async ({ provider, orderInfo }, owner) => {
+      const bridge = window.WeixinJSBridge
+      if (bridge && provider === 'wxpay' && orderInfo && typeof orderInfo === 'object' && 'paySign' in orderInfo) {
+        await new Promise<void>((resolve, reject) =>
+          bridge.invoke('getBrandWCPayRequest', orderInfo, (res) =>
+            res.err_msg === 'get_brand_wcpay_request:ok' ? resolve() : reject(new Error(res.err_msg)),
+          ),
+        )
+        return
+      }
+      const param: SandboxPayParam =
+        typeof orderInfo === 'string' ? safeJson(orderInfo) : ((orderInfo as SandboxPayParam) ?? {})
+      const { default: CashierSheet } = await import('./CashierSheet.vue')
+      // a payment already being settled when the screen is left reports how it ended, not a cancel
+      let settling: Promise<void> | null = null
+      const settle = () => {
+        const run = settleSandboxPayment(param)
+        settling = run
+        run.catch(() => {
+          if (settling === run) settling = null
+        })
+        return run
+      }
+      await openSheet<void>(CashierSheet, { amount: param.amount, settle }, { owner, pending: () => settling })
+    },
+    // the picture itself where the browser shares files, else the address; without any share, a copied link
+    shareImage: async (_scene, imageUrl, link) => {
+      const address = new URL(link || imageUrl, window.location.href).href
+      const copyLink = async () => {
+        await platformCopy(address)
+        tell('邀请链接已复制')
+      }
+      if (!navigator.share) return copyLink()
+      const file = await pictureFile(imageUrl).catch(() => null)
+      try {
+        if (file && navigator.canShare?.({ files: [file] })) await navigator.share({ files: [file] })
+        else await navigator.share({ url: address })
+      } catch (err) {
+        // the user closing the share sheet is no failure; a share the browser refuses falls back to the link
+        if (err instanceof DOMException && err.name === 'AbortError') throw err
+        await copyLink()
+      }
+    },
+  }
+}
+
+async function platformCopy(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  document.body.appendChild(area)
+  area.select()
+  document.execCommand('copy')
+  area.remove()
+}
+
+/** Names for downloaded files, by their local address, so a saved picture keeps its own name. */
+const downloadNames = new Map<string, string>()
+
+function fileName(url: string, type: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (/\.[a-z0-9]{2,5}$/i.test(last)) return last
+  const ext = type.startsWith('image/') ? type.slice(6).replace('+xml', '').replace('jpeg', 'jpg') : 'png'
+  return `image.${ext}`
+}
+
+/** Draws a picture out at twice its size as PNG. */
+async function asPng(src: string): Promise<Blob> {
+  const img = new Image()
+  img.src = src
+  await img.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = img.naturalWidth * 2
+  canvas.height = img.naturalHeight * 2
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no canvas')
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG'))), 'image/png'))
+}
+
+/** The picture as a file to share; a vector picture travels as PNG, which share targets take. */
+async function pictureFile(url: string): Promise<File> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error(`picture answered ${res.status}`)
+  const blob = await res.blob()
+  const name = fileName(url, blob.type)
+  if (blob.type === 'image/svg+xml') {
+    const local = URL.createObjectURL(blob)
+    const png = await asPng(local).catch(() => null)
+    URL.revokeObjectURL(local)
+    if (png) return new File([png], name.replace(/\.svg$/i, '.png'), { type: 'image/png' })
+  }
+  return new File([blob], name, { type: blob.type })
+}
+
+function safeJson(text: string): SandboxPayParam {
+  try {
+    return JSON.parse(text) as SandboxPayParam
+  } catch {
+    return {}
+  }
+}
