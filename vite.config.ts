@@ -9,6 +9,7 @@ import { preloadEntryScreen } from './scripts/entry-preload'
 import { earlyRequests } from './scripts/early-requests'
 import { screenChunks } from './scripts/chunk-groups'
 import { screenPrefetch } from './scripts/screen-prefetch'
+import { linkedScreens } from './src/app/linkedScreens'
 import { inlineFirstStyles } from './scripts/inline-first-css'
 import { installableShell } from './scripts/pwa'
 
@@ -20,7 +21,9 @@ const FIRST_SCREEN =
   /src\/(pages\/tabbar\/home\.vue|components\/(PagedList|PagedChunk|TLoading|Nom|GoodsRow|MarkTags|StarRow|SexSign|Carousel|Icon)\.vue|composables\/(usePaging|authorize)\.ts|domain\/records(\/\w+)?\.ts)/
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
-const chunks = screenChunks(src('main.ts'), src('pages/tabbar/home.vue'), FIRST_SCREEN)
+// the screens the home tab links to get their code in one file between them; the app's other screens add one more
+const DETAILS = linkedScreens['pages/tabbar/home'].filter((screen) => screen !== 'pages/home/appointmentDetails')
+const chunks = screenChunks(src('main.ts'), src('pages/tabbar/home.vue'), FIRST_SCREEN, DETAILS.map((screen) => src(`${screen}.vue`)))
 
 /**
  * Vant's controls and their styles come in through the auto-import resolver, which the dev
@@ -57,6 +60,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // every browser this runs in knows module preloading; the stand-in would be first-render code
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
       output: {
@@ -64,7 +69,7 @@ export default defineConfig({
           // the home tab and the small parts it draws travel as one file, not a dozen
           groups: [
             { name: 'home', test: chunks.home, priority: 2 },
-            // what the other screens share, in two files, so a screen opens in one round of code
+            // what the other screens share, in two tiers, so a screen opens in one round of code
             { name: chunks.shared, debugName: 'shared', priority: 1, includeDependenciesRecursively: false },
           ],
         },

@@ -2,17 +2,14 @@ import { createApp, type App as VueApp, type Plugin } from 'vue'
 import App from '@/App.vue'
 import { $http } from '@/api/catalogue'
 import { setSignInRedirect } from '@/api/request'
-import { checkUpdate } from '@/api/module/hot'
 import { PLATFORM, setPlatform, type Platform } from '@/platform'
 import { $app } from './config'
 import { installErrorHandler } from './errors'
 import { appEvents } from './events'
 import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from './router'
 import { item } from './storage'
-import { firstRowsDrawn, whenIdle } from './idleWork'
-
-/** A first screen that draws no rows lets the update check go after this long. */
-const UPDATE_CHECK_LATEST_MS = 3000
+import { afterFirstScreen, firstScreenShown } from './idleWork'
+import { HOME_PAGE } from './firstScreen'
 
 export const SIGN_IN_PAGE = 'pages/login/login'
 
@@ -67,11 +64,8 @@ export function boot(options: { history: HistoryPort; platform: Platform; mountT
   setTimeout(() => appEvents.emit('update'), 1500)
 
   if (options.mountTo) app.mount(options.mountTo)
-  // the check has nothing to install in a browser: it waits until the first screen's rows are
-  // drawn (or the first screen has had its time) and the browser is idle
-  void router
-    .start()
-    .then(() => Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, UPDATE_CHECK_LATEST_MS))]))
-    .finally(() => whenIdle(() => void checkUpdate()))
+  void router.start().finally(() => firstScreenShown(router.top()?.path === HOME_PAGE))
+  // the check has nothing to install in a browser: it waits until the first screen is drawn
+  afterFirstScreen(() => void import('@/api/module/hot').then((m) => m.checkUpdate()))
   return { app, router }
 }

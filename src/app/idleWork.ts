@@ -3,7 +3,8 @@ import { loadScreen } from './registry'
 
 /**
  * Work that waits until the first screen has drawn its rows and the browser has nothing better
- * to do: the update check and fetching the code of the screens the user is likely to open next.
+ * to do: the update check, the shell's late parts and fetching the code of the screens the user
+ * is likely to open next.
  */
 
 /** Script and style files of each linked screen that the shell does not load already; written into a built index.html. */
@@ -26,6 +27,26 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   const w = typeof window === 'undefined' ? undefined : window
   if (w?.requestIdleCallback) w.requestIdleCallback(() => fn(), { timeout })
   else setTimeout(fn, 1)
+}
+
+/** A first screen that draws rows lets the waiting work go after this long at the latest. */
+const FIRST_ROWS_LATEST_MS = 3000
+
+let openGate: () => void = () => undefined
+const firstScreenDone = new Promise<void>((resolve) => (openGate = resolve))
+
+/**
+ * The first screen is up. One that draws rows (the home tab) lets the waiting work go once they
+ * are drawn, or once it has had its time; any other screen at once.
+ */
+export function firstScreenShown(drawsRows: boolean): void {
+  if (!drawsRows) return openGate()
+  void Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, FIRST_ROWS_LATEST_MS))]).then(openGate)
+}
+
+/** Runs `fn` once the first screen is up and the browser is idle: for what the app needs soon but not to draw it. */
+export function afterFirstScreen(fn: () => void): void {
+  void firstScreenDone.then(() => whenIdle(fn))
 }
 
 /** A screen drew its first rows: the first one lets the waiting work start; its linked screens' code is fetched when idle. */

@@ -70,5 +70,7 @@ export function watchPopups(doc: Document = document): () => void {
     if (relevant || open.size) scan()
   })
   watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  // the watcher starts after the first screen: a popup opened before then is taken in now
+  scan()
   return () => watcher.disconnect()
 }

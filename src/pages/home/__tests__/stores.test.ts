@@ -80,7 +80,7 @@ describe('store detail', () => {
     { slider: '/a.png|/b.png|/c.png', n: 3 },
   ])('the pictures $slider make $n slides', async ({ slider, n }) => {
     const app = await openDoor({ slider })
-    expect(app.page().querySelectorAll('.van-swipe-item')).toHaveLength(n)
+    expect(app.page().querySelectorAll('.carousel__slide')).toHaveLength(n)
     expect(fake().sent(GOODS)).toEqual([{ store_id: '9' }])
     expect(fake().sent(TECHS)).toEqual([{ store_id: '9' }])
   })
