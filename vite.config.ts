@@ -58,7 +58,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   build: {
-    target: 'es2020',
+    // the phones' browsers (Safari 15 and WeChat's on iOS, Chromium 94 and later) run class fields
+    // as written; lowering them to helpers would cost first-render bytes
+    target: 'es2022',
     cssCodeSplit: true,
     // every browser this runs in knows module preloading; the stand-in would be first-render code
     modulePreload: { polyfill: false },
