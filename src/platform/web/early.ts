@@ -2,7 +2,13 @@
 interface EarlyEntry {
   key: string
   at: number
-  res: Promise<Response>
+  /** The reply, its body already read. */
+  res: Promise<EarlyReply>
+}
+
+export interface EarlyReply {
+  status: number
+  text: string
 }
 
 declare global {
@@ -18,7 +24,7 @@ export function earlyKey(method: string, url: string, body: string, token: strin
 }
 
 /** Takes the early reply for this exact request, once; undefined when there is none. */
-export function takeEarly(key: string): Promise<Response> | undefined {
+export function takeEarly(key: string): Promise<EarlyReply> | undefined {
   const list = typeof window === 'undefined' ? undefined : window.__kvEarly
   if (!list) return undefined
   const at = list.findIndex((e) => e.key === key)

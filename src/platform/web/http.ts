@@ -3,7 +3,10 @@ import { encodeForm } from './form'
 import { earlyKey, takeEarly } from './early'
 
 async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
+  return parseBody(await res.text())
+}
+
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
@@ -24,7 +27,9 @@ export async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
       init.body = body
     }
     const early = takeEarly(earlyKey(req.method, url, req.method === 'GET' ? '' : body, req.header['api-token'] ?? ''))
-    const res = (early && (await early.catch(() => undefined))) || (await fetch(url, init))
+    const ready = early && (await early.catch(() => undefined))
+    if (ready) return { statusCode: ready.status, data: parseBody(ready.text) }
+    const res = await fetch(url, init)
     return { statusCode: res.status, data: await readBody(res) }
   } finally {
     clearTimeout(timer)

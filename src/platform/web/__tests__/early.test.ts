@@ -4,6 +4,8 @@ import { earlyKey } from '@/platform/web/early'
 
 const header = { 'Content-Type': 'application/x-www-form-urlencoded', 'api-type': 'wechat', 'api-token': 'T' }
 const reply = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }))
+/** What the page's early script keeps: the reply with its body read. */
+const early = (body: unknown) => Promise.resolve({ status: 200, text: JSON.stringify(body) })
 
 afterEach(() => {
   delete window.__kvEarly
@@ -14,7 +16,7 @@ describe('replies asked for before the app started', () => {
   it('answers the same request once from the early reply, then asks the service', async () => {
     const network = vi.fn(() => reply({ code: 1, data: 'fresh' }))
     vi.stubGlobal('fetch', network)
-    window.__kvEarly = [{ key: earlyKey('POST', '/data/api.goods/list', 'type=1&page=1', 'T'), at: Date.now(), res: reply({ code: 1, data: 'early' }) }]
+    window.__kvEarly = [{ key: earlyKey('POST', '/data/api.goods/list', 'type=1&page=1', 'T'), at: Date.now(), res: early({ code: 1, data: 'early' }) }]
     const req = { method: 'POST' as const, url: '/data/api.goods/list', header, data: { type: 1, page: 1 }, timeout: 1000 }
     expect((await fetchRequest(req)).data).toEqual({ code: 1, data: 'early' })
     expect(network).not.toHaveBeenCalled()
@@ -28,7 +30,7 @@ describe('replies asked for before the app started', () => {
   ])('asks the service for $name', async ({ data, token, at }) => {
     const network = vi.fn(() => reply({ code: 1, data: 'fresh' }))
     vi.stubGlobal('fetch', network)
-    window.__kvEarly = [{ key: earlyKey('POST', '/data/api.goods/list', 'type=1&page=1', 'T'), at, res: reply({ code: 1, data: 'early' }) }]
+    window.__kvEarly = [{ key: earlyKey('POST', '/data/api.goods/list', 'type=1&page=1', 'T'), at, res: early({ code: 1, data: 'early' }) }]
     const res = await fetchRequest({ method: 'POST', url: '/data/api.goods/list', header: { ...header, 'api-token': token }, data, timeout: 1000 })
     expect(res.data).toEqual({ code: 1, data: 'fresh' })
     expect(network).toHaveBeenCalledOnce()
