@@ -44,10 +44,31 @@ const kb = (n) => round(n / 1024, 1)
 
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--manifest', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
 })
+
+/** For each screen, the script and style files it asks for beyond what the app loads at start. */
+function screenFiles() {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+  const closure = (key, into = new Set()) => {
+    const chunk = manifest[key]
+    if (!chunk || into.has(chunk.file)) return into
+    into.add(chunk.file)
+    for (const css of chunk.css ?? []) into.add(css)
+    for (const next of chunk.imports ?? []) closure(next, into)
+    return into
+  }
+  const atStart = closure('index.html')
+  const screens = Object.keys(manifest).filter((key) => /^src\/pages\/.*\.vue$/.test(key))
+  return screens.map((key) => {
+    const own = [...closure(key)].filter((f) => !atStart.has(f))
+    return { screen: key.slice(4, -4), scripts: own.filter((f) => f.endsWith('.js')).length, styles: own.filter((f) => f.endsWith('.css')).length }
+  })
+}
+const perScreen = screenFiles()
+const most = (k) => perScreen.reduce((a, b) => (b[k] > a[k] ? b : a))
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
   cwd: root,
@@ -313,6 +334,7 @@ try {
     tapToItemDetail: tap,
     // what an installed shell downloads once, in the background, to open offline
     precache: precacheSize(dist),
+    screenFiles: { screens: perScreen.length, mostScripts: most('scripts'), mostStyles: most('styles') },
     longList: {
       rows: LONG_LIST_ROWS,
       domNodes: long.domNodes,
@@ -328,6 +350,8 @@ try {
   console.table({
     'home JS before first render (gzip KB)': row(report.homeFirstRender.jsGzipKB, '≤ 55'),
     'home CSS before first render (gzip KB)': row(report.homeFirstRender.cssGzipKB, '≤ 12'),
+    [`files a screen opens beyond the start (most of ${perScreen.length}): scripts`]: row(`${report.screenFiles.mostScripts.scripts} (${report.screenFiles.mostScripts.screen})`, '≤ 3'),
+    [`files a screen opens beyond the start (most of ${perScreen.length}): styles`]: row(`${report.screenFiles.mostStyles.styles} (${report.screenFiles.mostStyles.screen})`, '≤ 2'),
     ...Object.fromEntries(
       profiles.flatMap((p) => {
         const h = home[p.key]
