@@ -31,6 +31,16 @@ export type WebActions = Pick<
   | 'shareImage'
 >
 
+/** Hands an address to the browser's download under a file name. */
+function downloadAs(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 function pickFiles(count: number, camera: boolean): Promise<ChosenImage[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -112,23 +122,13 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
           name = name.replace(/\.svg$/i, '.png')
         }
       }
-      const a = document.createElement('a')
-      a.href = href
-      a.download = name
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      downloadAs(href, name)
     },
 
     saveFile: async (name, content, type) => {
       const blob = typeof content === 'string' ? new Blob([content], { type }) : content
       const href = URL.createObjectURL(blob)
-      const a = document.createElement('a')
-      a.href = href
-      a.download = name
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      downloadAs(href, name)
       // the download has taken the data by the time the click returns; a later tick frees it
       setTimeout(() => URL.revokeObjectURL(href), 1000)
     },
