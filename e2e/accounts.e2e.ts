@@ -108,4 +108,20 @@ describe('accounts', () => {
     await expect.poll(() => page.url()).not.toContain('code=')
     expect(page.url()).toContain('#/')
   })
+
+  it('says the network failed when 登录 gets no reply, and signs in once the line is back', async () => {
+    const { page } = await phones.open()
+    await page.goto('/#/pages/login/login')
+    await fill(page, '请输入用户名', '13800000001')
+    await fill(page, '请输入密码', 'kelvandi123')
+    await topPage(page).getByRole('checkbox', { name: '同意协议' }).click()
+    await page.route('**/data/**', (route) => route.abort('internetdisconnected'))
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('网络异常，请稍后重试').waitFor()
+    await onPage(page, 'pages/login/login')
+
+    await page.unroute('**/data/**')
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await onPage(page, 'pages/tabbar/home')
+  })
 })

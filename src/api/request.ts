@@ -62,9 +62,24 @@ export function expiryGuard(actions: (first: boolean) => void): void {
   actions(first)
 }
 
-/** Tests start each case with a fresh guard. */
+/** What a call the user made shows when it got no usable reply at all. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** Calls failing together (a screen's first requests on a dead line) share one toast. */
+const NETWORK_TOAST_BURST_MS = 3000
+let lastNetworkToast = -Infinity
+
+function networkFailureToast(): void {
+  const now = Date.now()
+  if (now - lastNetworkToast < NETWORK_TOAST_BURST_MS) return
+  lastNetworkToast = now
+  // after the caller has settled, as the service's own failure message is
+  setTimeout(() => platform.showToast(NETWORK_FAILURE_TEXT), 0)
+}
+
+/** Tests start each case with fresh guards. */
 export function resetExpiryGuard(): void {
   lastExpiry = 0
+  lastNetworkToast = -Infinity
 }
 
 export function cacheKey(path: string, data: RequestData, token: string): string {
@@ -90,7 +105,8 @@ const sameCode = (code: unknown, expected: number) =>
 
 /**
  * One service call: headers, token, envelope, failure toast, session expiry.
- * Fulfils with an envelope on HTTP 200; rejects (quietly, for screens) on anything else.
+ * Fulfils with an envelope on HTTP 200; rejects on anything else, with one network toast for a
+ * burst of such calls (screens need not handle the rejection).
  */
 export async function request<T = unknown>(
   method: Method,
@@ -106,47 +122,63 @@ export async function request<T = unknown>(
   }
   if (options.loading) platform.showLoading(options.loadingText, true)
   try {
-    timingLog(path, 1, Date.now())
-    const http = httpRequest(method, path, data, token)
-    let reply
-    try {
-      // a reply the page stack started with the screen's code is taken instead of asking again
-      reply = await (takeParked(http) ?? platform.request(http))
-    } catch (err) {
-      throw new RequestRejection(0, undefined, err instanceof Error ? err.message : 'network failure')
-    }
-    timingLog(path, 2, Date.now())
-    if (reply.statusCode !== 200) throw new RequestRejection(reply.statusCode, reply.data)
-    if (typeof reply.data !== 'object' || reply.data === null || Array.isArray(reply.data)) {
-      throw new RequestRejection(reply.statusCode, reply.data, 'reply is not a JSON object')
-    }
-    const body = reply.data as ReplyBody
-    const envelope: Envelope<T> = {
-      bor: sameCode(body.code, codes.suc),
-      // the one place a reply's data is taken to be the record its operation promises
-      data: body.data as T,
-      // a message is text; anything else would show as "[object Object]"
-      msg: typeof body.info === 'string' || typeof body.info === 'number' ? String(body.info) : '',
-    }
-    if (envelope.bor) {
-      if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
-    } else if (sameCode(body.code, codes.expired)) {
-      // A reply to a request of an older session must not end the session signed in since;
-      // one whose token an earlier expiry has already removed still ends on sign-in.
-      const current = String(item('token') || '')
-      if ((current !== '' && current !== token) || endedTokens.has(token)) return envelope
-      expiryGuard((first) => {
-        if (options.toast && first) platform.showToast(envelope.msg)
-        removeItem('token')
-        removeItem('userInfo')
-        signInRedirect()
-      })
-    } else if (options.toast && envelope.msg) {
-      // after the caller has handled the envelope
-      setTimeout(() => platform.showToast(envelope.msg), 0)
-    }
-    return envelope
+    return await exchange(method, path, data, options, token, useCache)
+  } catch (err) {
+    // a tap must not end in silence on a bad line; work the user did not ask for stays quiet
+    if (options.toast && err instanceof RequestRejection) networkFailureToast()
+    throw err
   } finally {
     if (options.loading) platform.hideLoading()
   }
+}
+
+/** Sends one call and reads its reply into an envelope; no usable reply is a rejection. */
+async function exchange<T>(
+  method: Method,
+  path: string,
+  data: RequestData,
+  options: RequestOptions<T>,
+  token: string,
+  useCache: boolean,
+): Promise<Envelope<T>> {
+  timingLog(path, 1, Date.now())
+  const http = httpRequest(method, path, data, token)
+  let reply
+  try {
+    // a reply the page stack started with the screen's code is taken instead of asking again
+    reply = await (takeParked(http) ?? platform.request(http))
+  } catch (err) {
+    throw new RequestRejection(0, undefined, err instanceof Error ? err.message : 'network failure')
+  }
+  timingLog(path, 2, Date.now())
+  if (reply.statusCode !== 200) throw new RequestRejection(reply.statusCode, reply.data)
+  if (typeof reply.data !== 'object' || reply.data === null || Array.isArray(reply.data)) {
+    throw new RequestRejection(reply.statusCode, reply.data, 'reply is not a JSON object')
+  }
+  const body = reply.data as ReplyBody
+  const envelope: Envelope<T> = {
+    bor: sameCode(body.code, codes.suc),
+    // the one place a reply's data is taken to be the record its operation promises
+    data: body.data as T,
+    // a message is text; anything else would show as "[object Object]"
+    msg: typeof body.info === 'string' || typeof body.info === 'number' ? String(body.info) : '',
+  }
+  if (envelope.bor) {
+    if (useCache) rawStorage.set(cacheKey(path, data, token), envelope)
+  } else if (sameCode(body.code, codes.expired)) {
+    // A reply to a request of an older session must not end the session signed in since;
+    // one whose token an earlier expiry has already removed still ends on sign-in.
+    const current = String(item('token') || '')
+    if ((current !== '' && current !== token) || endedTokens.has(token)) return envelope
+    expiryGuard((first) => {
+      if (options.toast && first) platform.showToast(envelope.msg)
+      removeItem('token')
+      removeItem('userInfo')
+      signInRedirect()
+    })
+  } else if (options.toast && envelope.msg) {
+    // after the caller has handled the envelope
+    setTimeout(() => platform.showToast(envelope.msg), 0)
+  }
+  return envelope
 }

@@ -11,6 +11,7 @@ import { sessionEnded } from './request'
 export function endSession(): void {
   // its 401, should the service have ended it already, is no expiry to tell the user about
   sessionEnded(String(item('token') || ''))
-  void $http.logout().catch(dropQuiet)
+  // quiet: the user is signed out here whatever the line does
+  void $http.logout.quiet().catch(dropQuiet)
   wipeStorage()
 }

@@ -16,17 +16,18 @@ function serve(raw: string, status = 200) {
   fake().on(PATH, (_data, req) => fetchRequest(req) as never)
 }
 
-type Outcome = 'quiet rejection' | { bor: boolean; msg: string; toast?: string }
+type Outcome = 'rejection' | { bor: boolean; msg: string; toast?: string }
 
-// what a broken network, proxy or service may send, and what the screen gets
+// what a broken network, proxy or service may send, and what the screen gets (a rejection
+// reaches no screen; the user sees the network toast)
 const CASES: Array<[string, string, Outcome]> = [
-  ['truncated JSON', '{"code":1,"info":"成功","data":{"li', 'quiet rejection'],
-  ['an HTML error page with status 200', '<!doctype html><h1>502 Bad Gateway</h1>', 'quiet rejection'],
-  ['an empty body', '', 'quiet rejection'],
-  ['null', 'null', 'quiet rejection'],
-  ['an array', '[{"code":1,"info":"成功"}]', 'quiet rejection'],
-  ['a bare huge number', '1e400', 'quiet rejection'],
-  ['a bare text', '"成功"', 'quiet rejection'],
+  ['truncated JSON', '{"code":1,"info":"成功","data":{"li', 'rejection'],
+  ['an HTML error page with status 200', '<!doctype html><h1>502 Bad Gateway</h1>', 'rejection'],
+  ['an empty body', '', 'rejection'],
+  ['null', 'null', 'rejection'],
+  ['an array', '[{"code":1,"info":"成功"}]', 'rejection'],
+  ['a bare huge number', '1e400', 'rejection'],
+  ['a bare text', '"成功"', 'rejection'],
   ['a huge code', '{"code":1e400,"info":"出错了"}', { bor: false, msg: '出错了', toast: '出错了' }],
   ['a code that is a list', '{"code":[1],"info":"出错了"}', { bor: false, msg: '出错了', toast: '出错了' }],
   ['a code that is a flag', '{"code":true,"info":"出错了"}', { bor: false, msg: '出错了', toast: '出错了' }],
@@ -42,7 +43,7 @@ describe('bad replies through the request layer', () => {
     serve(raw)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const pending = request('POST', PATH, { a: 1 }, options)
-    if (outcome === 'quiet rejection') {
+    if (outcome === 'rejection') {
       await expect(pending).rejects.toMatchObject({ name: 'RequestRejection' })
     } else {
       await expect(pending).resolves.toMatchObject({ bor: outcome.bor, msg: outcome.msg })
@@ -50,12 +51,14 @@ describe('bad replies through the request layer', () => {
     await settle()
     expect(fake().called('showLoading')).toHaveLength(1)
     expect(fake().loadingShown).toBe(false)
-    expect(fake().toasts).toEqual(outcome !== 'quiet rejection' && outcome.toast ? [outcome.toast] : [])
+    // a reply no one can read is a network failure to the user
+    const toast = outcome === 'rejection' ? '网络异常，请稍后重试' : outcome.toast
+    expect(fake().toasts).toEqual(toast ? [toast] : [])
     expect(errors).not.toHaveBeenCalled()
     errors.mockRestore()
   })
 
-  it.each([[500], [502], [404]])('status %i with an envelope-looking body is still a quiet rejection', async (status) => {
+  it.each([[500], [502], [404]])('status %i with an envelope-looking body is still a rejection', async (status) => {
     serve('{"code":1,"info":"成功"}', status)
     await expect(request('POST', PATH, undefined, options)).rejects.toMatchObject({ name: 'RequestRejection', statusCode: status })
     expect(fake().loadingShown).toBe(false)

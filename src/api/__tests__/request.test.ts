@@ -114,14 +114,39 @@ describe('request layer', () => {
     { name: 'status 500', route: () => ({ statusCode: 500, data: 'boom' }) },
     { name: 'a network failure', route: () => Promise.reject(new Error('offline')) },
     { name: 'a body that is not JSON', route: () => ({ statusCode: 200, data: '<html>' }) },
-  ])('rejects on $name, hides the indicator and shows nothing', async ({ route }) => {
+  ])('rejects on $name, hides the indicator and says the network failed', async ({ route }) => {
     fake().on('/data/api.x/bad', route as never)
     const pending = request('POST', '/data/api.x/bad', undefined, options({ loading: true }))
     await expect(pending).rejects.toMatchObject({ name: 'RequestRejection' })
     await settle()
     expect(fake().called('showLoading')).toHaveLength(1)
     expect(fake().loadingShown).toBe(false)
-    expect(fake().toasts).toEqual([])
+    expect(fake().toasts).toEqual(['网络异常，请稍后重试'])
+  })
+
+  it('shows one network toast for a burst of failed calls, and none for quiet ones', async () => {
+    vi.useFakeTimers()
+    try {
+      fake().on('/data/api.x/bad', () => Promise.reject(new Error('offline')))
+      await $http.list_32.quiet().catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake().toasts).toEqual([])
+
+      const burst = [1, 2, 3].map(() => request('GET', '/data/api.x/bad', undefined, options()).catch(() => undefined))
+      await Promise.all(burst)
+      await vi.advanceTimersByTimeAsync(1000)
+      await request('GET', '/data/api.x/bad', undefined, options()).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake().toasts).toEqual(['网络异常，请稍后重试'])
+
+      // a later tap on a line that is still down says so again
+      await vi.advanceTimersByTimeAsync(5000)
+      await request('GET', '/data/api.x/bad', undefined, options()).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake().toasts).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
