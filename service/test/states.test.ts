@@ -4,7 +4,7 @@ import * as service from '../src/states.js'
 
 // the client reads the codes the service writes; both name them, so the names must agree
 describe('state codes', () => {
-  it.each(['OrderState', 'OrderType', 'OrderStep', 'RefundState', 'ReviewState', 'CouponState'] as const)(
+  it.each(['OrderState', 'OrderType', 'OrderStep', 'RefundState', 'ReviewState', 'CouponState', 'WithdrawalState'] as const)(
     '%s has the same names and numbers on both sides',
     (name) => {
       expect(client[name]).toEqual(service[name])

@@ -1,11 +1,26 @@
 import type { TechnicianOwnRecord, UserRecord, WithdrawalKind, WithdrawalRequest } from './records'
+import { WithdrawalState } from './states'
 
 /** Withdrawal states as the bills label them. */
 export const WITHDRAWAL_LABELS: Readonly<Record<number, string>> = { 0: '失败', 1: '待审核', 2: '已审核', 3: '打款中', 4: '已打款', 5: '已收款' }
 export const withdrawalLabel = (status: unknown): string => WITHDRAWAL_LABELS[Number(status)] ?? ''
 
+/** How a bill entry's state reads: done, still under way, or failed. */
+export type BillTone = 'done' | 'pending' | 'failed'
+
+/**
+ * A withdrawal's tone: a failed one never reads like money paid out or received, and one still
+ * under review or payment not like one finished.
+ */
+export function withdrawalTone(status: unknown): BillTone {
+  const s = Number(status)
+  if (s === WithdrawalState.failed) return 'failed'
+  return s === WithdrawalState.paid || s === WithdrawalState.received ? 'done' : 'pending'
+}
+
 /** Income entry states. */
 export const incomeLabel = (status: unknown): string => (Number(status) === 1 ? '已入账' : '未入账')
+export const incomeTone = (status: unknown): BillTone => (Number(status) === 1 ? 'done' : 'pending')
 
 /** The kind an opener passes as `tran_type`: 1 referral income, 2 salary, anything else the agent center's figure. */
 export function withdrawalKind(value: unknown): WithdrawalKind {

@@ -44,6 +44,16 @@ export const ReviewState = {
   rated: 1,
 } as const
 
+/** A withdrawal's `status`: failed (its money went back), under review or payment, or paid out. */
+export const WithdrawalState = {
+  failed: 0,
+  waiting: 1,
+  approved: 2,
+  paying: 3,
+  paid: 4,
+  received: 5,
+} as const
+
 /** A coupon's `status`. */
 export const CouponState = {
   usable: 1,

@@ -118,8 +118,35 @@ describe('second bill screen', () => {
     expect(app.platform.sent(INCOME).at(-1)).toMatchObject({ type: '推荐' })
     await app.tap('提现记录')
     expect(app.platform.sent(WITHDRAWALS)).toEqual([{ page: 1, limit: 10 }])
-    const signs = [...app.page().querySelectorAll('.plus')].map((e) => e.textContent?.trim())
+    const signs = [...app.page().querySelectorAll('.entry > :last-child')].map((e) => e.textContent?.trim())
     expect(signs).toEqual(['+50.00', '+50.00'])
+  })
+})
+
+describe('withdrawal states on both bill screens', () => {
+  // amount colour: "failed" the danger red, "minus" money gone out, "plus" the green of money in
+  const STATES = [
+    { status: 0, label: '失败', badge: 'badge--failed', bill: 'failed', bill2: 'failed' },
+    { status: 1, label: '待审核', badge: 'badge--pending', bill: 'minus', bill2: 'plus' },
+    { status: 2, label: '已审核', badge: 'badge--pending', bill: 'minus', bill2: 'plus' },
+    { status: 3, label: '打款中', badge: 'badge--pending', bill: 'minus', bill2: 'plus' },
+    { status: 4, label: '已打款', badge: 'badge--done', bill: 'minus', bill2: 'plus' },
+    { status: 5, label: '已收款', badge: 'badge--done', bill: 'minus', bill2: 'plus' },
+  ] as const
+
+  it.each(['bill', 'bill2'] as const)('%s: each state shows its own label, and a failed one reads as a failure, not as money received', async (screen) => {
+    fake().on(WITHDRAWALS, withdrawalPage(STATES.map((s) => withdrawal(s.status))))
+    const app = await mountPage(`pages/my/${screen}`, screen === 'bill' ? { type: '3' } : {})
+    if (screen === 'bill2') await app.tap('提现记录')
+    const rows = [...app.page().querySelectorAll('.entry')].map((e) => {
+      const badge = e.querySelector('.badge')!
+      return {
+        label: badge.textContent?.trim(),
+        badge: [...badge.classList].find((c) => c.startsWith('badge--')),
+        amount: e.querySelector('.entry > :last-child')!.className,
+      }
+    })
+    expect(rows).toEqual(STATES.map((s) => ({ label: s.label, badge: s.badge, amount: s[screen] })))
   })
 })
 
