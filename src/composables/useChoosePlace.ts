@@ -1,4 +1,4 @@
-import { usePlatform } from '@/platform'
+import { SheetCancelled, usePlatform } from '@/platform'
 
 /** Where a chosen place is written. */
 export interface PlaceFields {
@@ -7,7 +7,10 @@ export interface PlaceFields {
   address?: string
 }
 
-/** `choose(target)` lets the user pick a place on the map and writes it into `target`; a refusal asks for location. */
+/**
+ * `choose(target)` lets the user pick a place on the map and writes it into `target`; a failure
+ * asks for location, a chooser the user closed (or left with its screen) says nothing.
+ */
 export function useChoosePlace() {
   const platform = usePlatform()
   async function choose(target: () => PlaceFields): Promise<void> {
@@ -17,8 +20,8 @@ export function useChoosePlace() {
       t.lng = place.longitude
       t.lat = place.latitude
       t.address = place.address
-    } catch {
-      platform.showToast('请打开定位')
+    } catch (err) {
+      if (!(err instanceof SheetCancelled)) platform.showToast('请打开定位')
     }
   }
   return { choose }

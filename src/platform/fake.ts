@@ -1,4 +1,5 @@
 import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, PaymentRequest, Platform, Position, SheetOwner, WeChatLogin } from './types'
+import { SheetLeft } from './sheetOwner'
 
 type Body = { code: unknown; info?: string; data?: unknown }
 /** A route answers with a body (status 200), a full reply, or throws for a network failure. */
@@ -21,18 +22,25 @@ export class FakePlatform implements Platform {
   weChatBrowser = false
   platformName = 'web'
   position: Position | Error = { latitude: 22.543, longitude: 114.058 }
-  place: ChosenPlace | Error = { name: '深圳市福田区', address: '深圳市福田区福华路1号', latitude: 22.54, longitude: 114.06 }
+  /** 'open': the chooser stays open until its screen is left (then a SheetLeft), as a user's back does. */
+  place: ChosenPlace | Error | 'open' = { name: '深圳市福田区', address: '深圳市福田区福华路1号', latitude: 22.54, longitude: 114.06 }
   images: ChosenImage[] | Error = [{ path: 'blob:picture-1', name: 'a.png' }]
   upload: (image: ChosenImage) => HttpReply = () => ({
     statusCode: 200,
     data: { code: 1, info: 'ok', data: { url: `/uploads/${Math.random().toString(36).slice(2)}.png` } },
   })
-  payment: 'success' | 'fail' = 'success'
+  /** 'open': the cashier stays open until its screen is left (then a SheetLeft). */
+  payment: 'success' | 'fail' | 'open' = 'success'
   modalAnswer = true
   login: WeChatLogin | Error = new Error('no WeChat app login')
 
   private record(name: string, ...args: unknown[]) {
     this.calls.push({ name, args })
+  }
+
+  /** A sheet that is closed only by leaving its screen. */
+  private untilLeft(owner?: SheetOwner): Promise<never> {
+    return new Promise((_resolve, reject) => owner?.onLeave(() => reject(new SheetLeft())))
   }
 
   called(name: string): FakeCall[] {
@@ -109,7 +117,8 @@ export class FakePlatform implements Platform {
   chooseLocation = async (owner?: SheetOwner) => {
     this.record('chooseLocation', owner)
     // a sheet is never shown for a screen that has been left
-    if (owner?.left) throw new Error('cancelled')
+    if (owner?.left) throw new SheetLeft()
+    if (this.place === 'open') return this.untilLeft(owner)
     if (this.place instanceof Error) throw this.place
     return this.place
   }
@@ -134,7 +143,8 @@ export class FakePlatform implements Platform {
   }
   requestPayment = async (req: PaymentRequest, owner?: SheetOwner) => {
     this.record('requestPayment', req, owner)
-    if (owner?.left) throw new Error('cancelled')
+    if (owner?.left) throw new SheetLeft()
+    if (this.payment === 'open') return this.untilLeft(owner)
     if (this.payment === 'fail') throw new Error('payment failed')
   }
   shareImage = async (scene: number, url: string, link?: string) => this.record('shareImage', scene, url, link)

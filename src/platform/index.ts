@@ -4,6 +4,7 @@ import { PAGE_CONTEXT } from '@/app/lifecycle'
 import { ownedBy, pageOwner } from './sheetOwner'
 
 export type * from './types'
+export { SheetCancelled, SheetLeft } from './sheetOwner'
 
 /** The device layer in use: the web implementation in the app, the fake one in tests. */
 export let platform: Platform = undefined as unknown as Platform

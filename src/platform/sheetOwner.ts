@@ -6,6 +6,25 @@ export interface OwningPage {
   add(name: 'show' | 'hide' | 'unload', fn: () => void): () => void
 }
 
+/** A sheet the user closed without a choice: by its own close control, or by leaving its screen. */
+export class SheetCancelled extends Error {
+  constructor() {
+    super('cancelled')
+    this.name = 'SheetCancelled'
+  }
+}
+
+/**
+ * A sheet closed because the screen that opened it was left (the browser's back, a screen on top):
+ * that screen is gone, so its caller has nothing to say.
+ */
+export class SheetLeft extends SheetCancelled {
+  constructor() {
+    super()
+    this.name = 'SheetLeft'
+  }
+}
+
 const owners = new WeakMap<OwningPage, SheetOwner>()
 
 /** The sheet owner of a page: left while hidden under another screen, and for good once unloaded. */

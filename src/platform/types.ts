@@ -101,7 +101,10 @@ export interface Platform {
   restart(): void
 
   getLocation(type: 'gcj02' | 'wgs84'): Promise<Position>
-  /** Rejects when cancelled, also when `owner`, the screen that asked, is left meanwhile. */
+  /**
+   * Rejects with SheetCancelled when closed without a choice, SheetLeft when `owner`, the screen
+   * that asked, is left meanwhile, and with another error when the chooser fails.
+   */
   chooseLocation(owner?: SheetOwner): Promise<ChosenPlace>
   /** `scale`: map zoom (a hint; the web map may ignore it). */
   openLocation(place: Partial<ChosenPlace> & Position & { scale?: number }): void
@@ -118,7 +121,10 @@ export interface Platform {
    */
   saveFile(name: string, content: string | Blob, type: string): Promise<void>
 
-  /** Resolves on success; rejects on failure or cancel, also when `owner` is left before paying. */
+  /**
+   * Resolves on success; rejects on failure or cancel, with SheetLeft when `owner` is left before
+   * paying (a payment already under way then reports a success, anything else as SheetLeft).
+   */
   requestPayment(req: PaymentRequest, owner?: SheetOwner): Promise<void>
   /**
    * Shares a picture. `link` is the address it stands for, for a share that cannot carry files;

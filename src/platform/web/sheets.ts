@@ -1,20 +1,15 @@
 import { createApp, type Component } from 'vue'
 import type { SheetOwner } from '../types'
+import { SheetLeft } from '../sheetOwner'
 
-/** A sheet closed because the screen that opened it was left: a cancel like any other. */
-export class SheetLeft extends Error {
-  constructor() {
-    super('cancelled')
-    this.name = 'SheetLeft'
-  }
-}
+export { SheetLeft }
 
 export interface SheetOptions<T> {
   /** The screen the sheet belongs to: it is not shown while that screen is left, and closes when it is. */
   owner?: SheetOwner
   /**
    * Asked when the owner is left: work the sheet has already started (a payment being settled)
-   * whose outcome is then reported instead of a cancel.
+   * whose success is then reported; its failure is a SheetLeft, since no screen is there to tell.
    */
   pending?: () => Promise<T> | null
 }
@@ -50,7 +45,7 @@ export function openSheet<T>(component: Component, props: Record<string, unknown
       stopWatching = owner.onLeave(() => {
         const running = options.pending?.()
         settle(() => {
-          if (running) running.then(resolve, reject)
+          if (running) running.then(resolve, () => reject(new SheetLeft()))
           else reject(new SheetLeft())
         }, 'now')
       })

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { openSheet } from '../sheets'
 import PlaceSheet from '../PlaceSheet.vue'
 import type { ChosenPlace, PlaceHit, PlaceSearch, Position } from '../../types'
+import { SheetCancelled } from '../../sheetOwner'
 
 const HERE: Position = { latitude: 22.5401, longitude: 114.0631 }
 const hit = (name: string, latitude: number, longitude: number, distance?: number): PlaceHit => ({ name, address: `广东省深圳市福田区${name}`, latitude, longitude, distance })
@@ -124,6 +125,6 @@ describe('place chooser', () => {
     await wait(30)
     expect(asked.map((a) => [a.keyword, a.near])).toEqual([['广州塔', null]])
     dialog().querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click()
-    await expect(picked).rejects.toThrow('cancelled')
+    await expect(picked).rejects.toBeInstanceOf(SheetCancelled)
   })
 })

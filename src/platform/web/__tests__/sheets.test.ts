@@ -41,15 +41,18 @@ describe('sheets belong to the screen that opened them', () => {
     await expect(openSheet(Sheet, {}, { owner })).rejects.toBeInstanceOf(SheetLeft)
   })
 
-  it('reports the outcome of work already running when its screen is left, not a cancel', async () => {
-    const page = new PageContext(3)
-    let finish: () => void = () => {}
-    const running = new Promise<string>((resolve) => (finish = () => resolve('paid')))
-    const sheet = openSheet<string>(Sheet, {}, { owner: pageOwner(page), pending: () => running })
-    await flushPromises()
-    page.run('hide')
-    expect(shown()).toBeNull()
-    finish()
-    await expect(sheet).resolves.toBe('paid')
+  it('reports the success of work already running when its screen is left; its failure is the screen left, with nobody to tell', async () => {
+    for (const ends of ['paid', 'failed'] as const) {
+      const page = new PageContext(3)
+      let finish: () => void = () => {}
+      const running = new Promise<string>((resolve, reject) => (finish = () => (ends === 'paid' ? resolve('paid') : reject(new Error('支付失败')))))
+      const sheet = openSheet<string>(Sheet, {}, { owner: pageOwner(page), pending: () => running })
+      await flushPromises()
+      page.run('hide')
+      expect(shown()).toBeNull()
+      finish()
+      if (ends === 'paid') await expect(sheet).resolves.toBe('paid')
+      else await expect(sheet).rejects.toBeInstanceOf(SheetLeft)
+    }
   })
 })

@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fake, mountPage, settle, type Mounted } from '@/test/kit'
+import { item } from '@/app/storage'
+import { SheetCancelled } from '@/platform'
+import type { BookingDraft } from '@/domain/records'
+
+const Stand = defineComponent({ render: () => h('div', 'stand-in') })
+
+/** The user pressing the browser's back while the screen on top has its sheet open. */
+async function back(app: Mounted, below: string) {
+  app.history.go(-1)
+  await vi.waitFor(() => expect(app.router.top()?.path).toBe(below))
+  await settle()
+}
+
+describe('a sheet closed by the browser\'s back', () => {
+  it('place chooser: the address list behind says nothing', async () => {
+    fake().on('/data/api.auth.address/get', { code: 1, data: { list: [] } })
+    fake().place = 'open'
+    const app = await mountPage('pages/my/address', { type: '1' })
+    await app.router.navigateTo('/pages/my/newAddress')
+    await settle()
+    await app.tap('所在位置')
+    expect(app.platform.called('chooseLocation')).toHaveLength(1)
+    await back(app, 'pages/my/address')
+    expect(app.platform.toasts).toEqual([])
+  })
+
+  it('cashier of a recharge: the mine tab behind says nothing and asks for nothing', async () => {
+    fake()
+      .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '880.00', recharge_total: '1000.00' } })
+      .on('/data/api.auth.balance/getRechargeDis', { code: 1, data: [] })
+      .on('/data/api.auth.balance/recharge', { code: 1, data: { param: { pay_no: 'P7', amount: '100.00' } } })
+    fake().payment = 'open'
+    const app = await mountPage('pages/tabbar/my', {}, { screens: { 'pages/tabbar/my': Stand } })
+    await app.router.navigateTo('/pages/my/balanceRec')
+    await settle()
+    await app.type('请输入金额', '100')
+    await app.tap('确认充值')
+    expect(app.platform.called('requestPayment')).toHaveLength(1)
+    const figuresAsked = app.platform.sent('/data/api.auth.center/get').length
+    await back(app, 'pages/tabbar/my')
+    expect(app.platform.toasts).toEqual([])
+    expect(app.platform.sent('/data/api.auth.center/get')).toHaveLength(figuresAsked)
+  })
+
+  it('cashier of a booking: the screen behind says nothing and no success screen opens', async () => {
+    fake()
+      .on('/data/api.goods/list', { code: 1, data: { list: [{ id: 1, name: '全身经络推拿', cover: '/c.png', price_selling: '198.00', times_mark: '60分钟', type: 0 }] } })
+      .on('/data/api.technician/detail', { code: 1, data: { id: 5, name: '李静怡', headimg: '/t.png', lat: 22.543, lng: 114.058, type: 1 } })
+      .on('/data/api.auth.center/getDiscountList', { code: 1, data: { list: [] } })
+      .on('/data/api.auth.order/travel', { code: 1, data: { travel_amount: '12.50', travel: {} } })
+      .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '1000.00' } })
+      .on('/data/api.auth.address/get', { code: 1, data: { list: [{ id: 11, code: 'c11', name: '陈小雨', phone: '13800000001', province: '', city: '', area: '', address: '深南大道6008号', door: '', lat: 22.5429, lng: 114.0596, type: 1 }] } })
+      .on('/data/api.auth.order/add', { code: 1, data: { order_no: 'K9', param: { pay_no: 'P1', amount: '210.50' } } })
+    fake().payment = 'open'
+    const app = await mountPage('pages/home/technician', { id: '5' }, { screens: { 'pages/home/technician': Stand, 'pages/home/success': Stand } })
+    await app.router.navigateTo('/pages/home/appointmentDetails?goods_id=1&technician_id=5')
+    await settle()
+    // the form starts its own draft: the time comes from its selector
+    item('appointmentDetails', { ...(item('appointmentDetails') as BookingDraft), time: '2025-06-03 10:00:00' })
+    app.router.top()?.context.run('show')
+    await settle()
+    await app.tap('微信支付')
+    await app.tap('立即预约')
+    await vi.waitFor(() => expect(app.platform.called('requestPayment')).toHaveLength(1))
+    await back(app, 'pages/home/technician')
+    expect(app.platform.toasts).toEqual([])
+    expect(app.router.stack.map((e) => e.path)).toEqual(['pages/home/technician'])
+  })
+})
+
+describe('a cancel on a screen still shown', () => {
+  it.each([
+    { name: 'a chooser the user closed says nothing', place: new SheetCancelled(), toasts: [] },
+    { name: 'a chooser that failed asks for location', place: new Error('denied'), toasts: ['请打开定位'] },
+  ])('$name', async ({ place, toasts }) => {
+    fake().place = place
+    const app = await mountPage('pages/my/newAddress')
+    await app.tap('所在位置')
+    expect(app.platform.toasts).toEqual(toasts)
+  })
+})
