@@ -82,3 +82,41 @@ describe('a cancel on a screen still shown', () => {
     expect(app.platform.toasts).toEqual(toasts)
   })
 })
+
+describe('the poster\'s loading indicator', () => {
+  it('closes when the screen is left before a slow reply, and that reply then leaves the next screen\'s indicator alone', async () => {
+    let answer: (body: unknown) => void = () => undefined
+    fake().on('/data/api.auth.center/share', () => new Promise((resolve) => (answer = resolve as (body: unknown) => void)))
+    const app = await mountPage('pages/my/friend', {}, { screens: { 'pages/my/friend': Stand } })
+    await app.router.navigateTo('/pages/my/shar')
+    await settle()
+    expect(app.platform.called('showLoading').map((c) => c.args[0])).toEqual(['加载中...'])
+    expect(app.platform.loadingShown).toBe(true)
+    await back(app, 'pages/my/friend')
+    expect(app.platform.loadingShown).toBe(false)
+    // the screen behind opens its own indicator; the poster's late reply must not close it
+    app.platform.showLoading('提交中', true)
+    answer({ code: 1, data: { imgUrl: '/uploads/posters/1-ab.svg', url: '' } })
+    await settle()
+    expect(app.platform.loadingShown).toBe(true)
+    expect(app.platform.called('hideLoading')).toHaveLength(1)
+  })
+
+  it('closes on its reply while the screen is shown, once per showing', async () => {
+    const replies: Array<(body: unknown) => void> = []
+    fake().on('/data/api.auth.center/share', () => new Promise((resolve) => replies.push(resolve as (body: unknown) => void)))
+    const app = await mountPage('pages/my/shar')
+    const poster = app.router.top()!.context
+    // shown again before the first reply: the first reply must not close the second showing
+    poster.run('hide')
+    poster.run('show')
+    await settle()
+    replies[0]({ code: 1, data: { imgUrl: '/uploads/posters/1-ab.svg', url: '' } })
+    await settle()
+    expect(app.platform.loadingShown).toBe(true)
+    replies[1]({ code: 1, data: { imgUrl: '/uploads/posters/1-ab.svg', url: '' } })
+    await settle()
+    expect(app.platform.loadingShown).toBe(false)
+    expect(app.page().querySelector('img')?.getAttribute('src')).toBe('/uploads/posters/1-ab.svg')
+  })
+})
