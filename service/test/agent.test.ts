@@ -77,7 +77,7 @@ describe('agent record', () => {
     expect(body.data).toMatchObject({
       nickname: '王代理', base_sex: '男', type: 3,
       teams_users_total: 5, teams_pt: 4, teams_th: 1,
-      fl_all: '117.00', lock_rebate: '15.80', transfer_amount: '55.00', rebate_transfer: '46.20',
+      fl_all: '101.20', lock_rebate: '0.00', transfer_amount: '55.00', rebate_transfer: '46.20',
     })
     expect(body.data).not.toHaveProperty('status')
     // a failed withdrawal is no withdrawal

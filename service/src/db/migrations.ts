@@ -1,5 +1,15 @@
 import type Database from 'better-sqlite3'
 
+/**
+ * The invitation reward's validity is fixed when the offer is issued, not counted from each look
+ * at it; an offer issued before this kept no date, so its validity runs from the update.
+ */
+export const rewardValidity = `
+  ALTER TABLE coupon_offers ADD COLUMN end_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE coupon_offers SET end_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000 + valid_days * 86400000;
+  ALTER TABLE coupon_offers DROP COLUMN valid_days;
+`
+
 /*
  * Versioned with PRAGMA user_version: migration i brings the schema to version i + 1.
  * Append new steps; never edit one that has shipped.
@@ -526,6 +536,13 @@ const steps: string[] = [
     lng REAL NOT NULL,
     lat REAL NOT NULL
   );
+  `,
+  rewardValidity,
+  `
+  -- income comes only from a finished order; an entry written ahead of that would make the order's
+  -- own credit break rebates_order and roll its completion back, so it goes
+  DELETE FROM rebates WHERE order_id IS NOT NULL
+    AND order_id NOT IN (SELECT id FROM orders WHERE status = 6);
   `,
 ]
 

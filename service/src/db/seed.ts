@@ -213,9 +213,10 @@ export function seed(db: DB, now: number): void {
     coupon.run(1, '周末特惠券', 1000, 5000, t0 + 20 * DAY - 1000, CouponState.used, t0 - 20 * DAY)
     coupon.run(1, '春季体验券', 3000, 15000, t0 - 2 * DAY, CouponState.expired, t0 - 40 * DAY)
 
-    const offer = db.prepare('INSERT INTO coupon_offers (name, dis_amount, max_amount, valid_days, sort) VALUES (?, ?, ?, ?, ?)')
-    offer.run('好友邀请券', 2000, 10000, 30, 0)
-    offer.run('好友专享满减券', 3000, 20000, 30, 1)
+    // the invitation rewards, issued today and valid for 30 days, today included
+    const offer = db.prepare('INSERT INTO coupon_offers (name, dis_amount, max_amount, end_at, sort) VALUES (?, ?, ?, ?, ?)')
+    offer.run('好友邀请券', 2000, 10000, t0 + 30 * DAY - 1000, 0)
+    offer.run('好友专享满减券', 3000, 20000, t0 + 30 * DAY - 1000, 1)
 
     const addr = db.prepare(`INSERT INTO addresses (code, user_id, name, phone, address, door, lng, lat, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     addr.run('a7k2m9q4x1c8v5b3', 1, '陈小雨', DEMO.customer, '广东省深圳市福田区深南大道6008号', '3栋1201', 114.0596, 22.5429, 1, t0 - 30 * DAY)
@@ -242,10 +243,11 @@ export function seed(db: DB, now: number): void {
     db.prepare(`INSERT INTO evaluates (order_id, user_id, technician_id, goods_id, technician_score, goods_score, store_score, content, image, marks, created_at)
       VALUES (1, 1, 1, 1, 5, 5, 5, '李老师手法很专业，推荐！', '[]', ?, ?)`).run(json(['手法专业', '准时到达']), past + 4 * 3600000)
 
+    // the finished order's income as its completion credited it, settled by the rating; the running
+    // order has none yet: its completion credits it, like any other
     const rebate = db.prepare('INSERT INTO rebates (user_id, kind, name, order_id, amount, order_amount, travel_amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     rebate.run(2, 2, '项目收益', 1, 13880, 11880, 2000, 1, past + 3600000)
     rebate.run(3, 1, '推广佣金', 1, 1980, 0, 0, 1, past + 3600000)
-    rebate.run(3, 1, '推广佣金', 2, 1580, 0, 0, 0, now - 3600000)
 
     const bank = db.prepare('INSERT INTO banks (name, sort) VALUES (?, ?)')
     ;['中国工商银行', '中国建设银行', '中国农业银行', '中国银行', '招商银行', '交通银行'].forEach((n, i) => bank.run(n, i))

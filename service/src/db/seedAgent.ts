@@ -1,6 +1,7 @@
 import type { DB } from './open.js'
 import { formatDay } from '../clock.js'
 import { seedUrl } from './pictures.js'
+import { OrderState } from '../states.js'
 
 const DAY = 24 * 3600 * 1000
 
@@ -31,6 +32,14 @@ export function seedAgent(db: DB, t0: number): void {
       [5, 3, 8, 0, 0, at(-6, 11), '林晓', '13900000011', 9800],
       [7, 9, 1, 4, 1, at(25, 20), '孙悦', '13900000013', 19800],
     ]
+    // the physiotherapist of an open order has an account (he signs in by SMS code), so he can serve it to its end
+    const account = db.prepare(`INSERT INTO users (type, phone, nickname, headimg, sex, created_at)
+      SELECT 2, phone, name, headimg, sex, created_at FROM technicians WHERE id = ? AND user_id IS NULL`)
+    const link = db.prepare('UPDATE technicians SET user_id = ? WHERE id = ? AND user_id IS NULL')
+    for (const tech of new Set(rows.filter((r) => r[3] === OrderState.running).map((r) => r[1]))) {
+      const made = account.run(tech)
+      if (made.changes) link.run(made.lastInsertRowid, tech)
+    }
     rows.forEach(([user, tech, goods, status, step, time, name, phone, amount], i) => {
       const goodsName = db.prepare('SELECT name FROM goods WHERE id = ?').pluck().get(goods) as string
       order.run(`K${formatDay(t0).replace(/-/g, '')}9${String(i + 1).padStart(3, '0')}`, user, tech, goods, status, step,
