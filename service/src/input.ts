@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { UserError } from './reply.js'
 
 export type Fields = Record<string, unknown>
 
@@ -18,6 +19,17 @@ export function text(v: unknown, max = 2000): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v !== 'string') return ''
   return v.trim().slice(0, max)
+}
+
+/**
+ * A typed text that must fit in max (String.length after trimming, as an input's maxlength
+ * counts); a longer one is refused naming the field, since a cut text would be saved as
+ * something the user never wrote.
+ */
+export function limitedText(v: unknown, max: number, label: string): string {
+  const t = text(v, Number.POSITIVE_INFINITY)
+  if (t.length > max) throw new UserError(`${label}最多${max}个字`)
+  return t
 }
 
 /** A whole number field, or null when absent or not a whole number. */
@@ -72,6 +84,17 @@ export function textList(v: unknown, maxItems = 20, maxLen = 20): string[] {
     : typeof v === 'object' && v !== null ? Object.values(v)
     : text(v).split(',')
   return raw.map((x) => text(x, maxLen)).filter((s) => s !== '').slice(0, maxItems)
+}
+
+/** Tags as textList reads them, each refused rather than cut when too long, the list when too long. */
+export function limitedList(v: unknown, maxItems: number, maxLen: number, label: string, tooMany: string): string[] {
+  const raw: unknown[] = Array.isArray(v) ? v
+    : typeof v === 'object' && v !== null ? Object.values(v)
+    : text(v, Number.POSITIVE_INFINITY).split(',')
+  const list = raw.map((x) => text(x, Number.POSITIVE_INFINITY)).filter((s) => s !== '')
+  if (list.length > maxItems) throw new UserError(tooMany)
+  for (const s of list) if (s.length > maxLen) throw new UserError(`${label}最多${maxLen}个字`)
+  return list
 }
 
 export const PHONE = /^1[3-9]\d{9}$/

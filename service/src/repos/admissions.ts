@@ -1,6 +1,7 @@
 import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
-import { PHONE, int, position, text, textList, type Fields } from '../input.js'
+import { PHONE, int, limitedList, limitedText, position, text, type Fields } from '../input.js'
+import { MAX_MARKS, TEXT_LIMITS } from '../limits.js'
 import { UserError } from '../reply.js'
 import { PICTURE } from './feed.js'
 
@@ -27,11 +28,13 @@ const onePicture = (v: unknown): string => {
 
 /** An application as the service keeps it; every check a refusal the applicant can act on. */
 export function readApplication(f: Fields) {
-  const name = text(f.name, 10)
+  const limit = TEXT_LIMITS.technician
+  const region = (v: unknown) => limitedText(v, limit.region, '服务地址')
+  const name = limitedText(f.name, limit.name, '姓名')
   if (name === '') throw new UserError('请输入姓名')
   const phone = text(f.phone)
   if (!PHONE.test(phone)) throw new UserError('请输入正确的手机号')
-  const idcode = text(f.idcode, 18)
+  const idcode = limitedText(f.idcode, limit.idcode, '身份证')
   if (!IDCODE.test(idcode)) throw new UserError('请输入正确的身份证号码')
   const idimg1 = onePicture(f.idimg1)
   if (idimg1 === '') throw new UserError('请上传身份证正面')
@@ -45,21 +48,21 @@ export function readApplication(f: Fields) {
   if (sex !== 1 && sex !== 2) throw new UserError('请选择性别')
   const age = int(f.age)
   if (age === null || age < 18 || age > 100) throw new UserError('年龄应在18到100之间')
-  const intentionalCity = text(f.intentional_city, 40)
+  const intentionalCity = limitedText(f.intentional_city, limit.intentional_city, '意向城市')
   if (intentionalCity === '') throw new UserError('请选择意向城市')
-  const address = text(f.address, 200)
+  const address = limitedText(f.address, limit.address, '详细地址')
   if (address === '') throw new UserError('请选择详细地址')
   const p = position(f)
   return {
     name, phone, idcode, idimg1, idimg2, idimg3, sex, age, address,
     intentional_city: intentionalCity,
-    province: text(f.province, 40), city: text(f.city, 40), area: text(f.area, 40),
+    province: region(f.province), city: region(f.city), area: region(f.area),
     lng: p?.lng ?? null, lat: p?.lat ?? null,
     // kept as the own record gives them back: one text of addresses joined with ","
     healthy: JSON.stringify([healthy.slice(0, 3).join(',')]),
     certificate: JSON.stringify(((c) => (c.length ? [c.join(',')] : []))(pictureParts(f.certificate).filter(Boolean))),
     album: JSON.stringify(pictureParts(f.album, 9).filter(Boolean)),
-    marks: JSON.stringify(textList(f.marks, 3, 10)),
+    marks: JSON.stringify(limitedList(f.marks, MAX_MARKS, limit.mark, '标签', `最多只能添加${MAX_MARKS}个标签`)),
   }
 }
 

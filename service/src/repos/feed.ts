@@ -7,7 +7,6 @@ import { REPLAY_MS } from './shared.js'
 
 export const PAGE_SIZE = 20
 export const MAX_POST_PICTURES = 6
-export const MAX_TEXT = 1000
 /** Posts farther than this are not "nearby". */
 export const NEAR_KM = 50
 

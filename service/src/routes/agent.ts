@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { PHONE, id, int, page, text } from '../input.js'
+import { PHONE, id, int, limitedText, page, text } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { APPLY_QUESTIONS } from '../repos/agent.js'
 import { get, me, post } from './op.js'
@@ -50,10 +51,11 @@ const agent: FastifyPluginAsync = async (app) => {
   get(app, '/data/api.auth.agent/getApplyData', () => ok(repo.presentation()))
 
   post(app, '/data/api.auth.agent/apply', (f, req) => {
-    const name = text(f.name, 32)
+    const limit = TEXT_LIMITS.partner
+    const name = limitedText(f.name, limit.name, '姓名')
     const phone = text(f.phone)
-    const wechat = text(f.wechat, 64)
-    const email = text(f.email, 100)
+    const wechat = limitedText(f.wechat, limit.wechat, '微信号')
+    const email = limitedText(f.email, limit.email, '邮箱')
     if (name === '') return fail('请输入姓名')
     if (phone === '') return fail('请输入手机号')
     if (wechat === '') return fail('请输入微信号')

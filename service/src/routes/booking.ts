@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { id, int, number, text, type Fields } from '../input.js'
+import { id, int, limitedText, number, text, type Fields } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { ok } from '../reply.js'
 import { me, post } from './op.js'
 
@@ -37,9 +38,9 @@ const booking: FastifyPluginAsync = async (app) => {
       paymentType: text(f.payment_type, 20),
       travelMode: int(f.travel_mode),
       addressId: id(f.address_id),
-      door: text(f.door, 100),
+      door: limitedText(f.door, TEXT_LIMITS.booking.door, '详细地址'),
       discountId: id(f.discount_id),
-      remark: text(f.order_remark, 200),
+      remark: limitedText(f.order_remark, TEXT_LIMITS.booking.order_remark, '备注'),
       phone: text(f.phone, 20),
     })
     return ok(created, created.param === '' ? '支付成功' : '下单成功')

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { PHONE, text } from '../input.js'
+import { PHONE, limitedText, text } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { PICTURE } from '../repos/feed.js'
 import { me, post } from './op.js'
@@ -13,8 +14,7 @@ const center: FastifyPluginAsync = async (app) => {
   post(app, '/data/api.auth.center/get', (_f, req) => ok(users.record(me(req).id)))
 
   post(app, '/data/api.auth.center/set', (f, req) => {
-    const nickname = text(f.nickname, 64)
-    if ([...nickname].length > 7) return fail('昵称最多7个字')
+    const nickname = limitedText(f.nickname, TEXT_LIMITS.profile.nickname, '昵称')
     const headimg = text(f.headimg, 500)
     // only our own upload addresses, so a profile cannot point at arbitrary places
     if (headimg !== '' && !PICTURE.test(headimg)) return fail('头像地址无效')

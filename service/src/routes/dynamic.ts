@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { id, page, position, text } from '../input.js'
+import { id, limitedText, page, position, text } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
-import { MAX_TEXT, type FeedKind } from '../repos/feed.js'
+import type { FeedKind } from '../repos/feed.js'
 import { get, me, post } from './op.js'
 
 const KINDS: Record<string, FeedKind> = { '': 'all', '1': 'near', '2': 'follow' }
@@ -18,9 +19,9 @@ const dynamic: FastifyPluginAsync = async (app) => {
 
   post(app, '/data/api.auth.dynamic/addDynamic', (f, req) => {
     const postId = feed.add(me(req).id, {
-      content: text(f.content, MAX_TEXT),
+      content: limitedText(f.content, TEXT_LIMITS.post.content, '动态内容'),
       image: text(f.image, 4000),
-      city: text(f.city, 40),
+      city: limitedText(f.city, TEXT_LIMITS.post.city, '城市'),
       position: position(f),
     })
     return ok({ id: postId }, '发布成功')
@@ -35,7 +36,7 @@ const dynamic: FastifyPluginAsync = async (app) => {
   get(app, '/data/api.auth.dynamic/reply', (f, req) => {
     const postId = id(f.dy_id)
     if (!postId) return fail('动态不存在或已删除')
-    feed.comment(me(req).id, postId, text(f.content, 500))
+    feed.comment(me(req).id, postId, limitedText(f.content, TEXT_LIMITS.comment.content, '留言'))
     return ok(null, '留言成功')
   })
 

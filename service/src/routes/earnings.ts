@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, page, text, type Fields } from '../input.js'
+import { int, limitedText, page, text, type Fields } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { ok, UserError } from '../reply.js'
 import { IncomeKind } from '../states.js'
 import { me, post } from './op.js'
@@ -39,16 +40,17 @@ const earnings: FastifyPluginAsync = async (app) => {
 
   post(app, '/data/api.auth.transfer/add', (f, req) => {
     const tranType = text(f.tran_type, 10)
+    const limit = TEXT_LIMITS.withdrawal
     repo.withdraw(me(req).id, {
       amount: text(f.amount, 20),
       type: text(f.type, 20),
       qrcode: text(f.qrcode, 200),
       bank_name: text(f.bank_name, 50),
-      bank_bran: text(f.bank_bran, 100),
-      bank_code: text(f.bank_code, 30).replace(/\s+/g, ''),
-      bank_user: text(f.bank_user, 50),
+      bank_bran: limitedText(f.bank_bran, limit.bank_bran, '开户分行'),
+      bank_code: limitedText(f.bank_code, limit.bank_code, '银行卡号').replace(/\s+/g, ''),
+      bank_user: limitedText(f.bank_user, limit.bank_user, '持卡人'),
       mobile: text(f.mobile, 20),
-      remark: text(f.remark, 200),
+      remark: limitedText(f.remark, limit.remark, '备注'),
       tran_type: tranType === '' ? null : (int(tranType) ?? -1),
     })
     return ok(null, '提交成功')

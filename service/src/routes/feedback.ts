@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { text, textList } from '../input.js'
+import { limitedText, text, textList } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { parsePictures } from '../repos/feed.js'
 import { REPLAY_MS } from '../repos/shared.js'
@@ -20,7 +21,7 @@ const feedback: FastifyPluginAsync = async (app) => {
   const sameComplaint = db.prepare('SELECT 1 FROM complaints WHERE user_id = ? AND choice = ? AND content = ? AND image = ? AND created_at > ?').pluck()
 
   post(app, '/data/api.auth.feedback/add', (f, req) => {
-    const content = text(f.content, 1000)
+    const content = limitedText(f.content, TEXT_LIMITS.feedback.content, '反馈内容')
     if (!content) return fail('请输入反馈内容')
     const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
     if (pictures.length === 0) return fail('请上传图片')
@@ -34,7 +35,7 @@ const feedback: FastifyPluginAsync = async (app) => {
     const choice = [...new Set(textList(f.choice, 10, 40))]
     if (choice.length === 0) return fail('请选择投诉选项')
     if (choice.some((c) => !(COMPLAINT_OPTIONS as readonly string[]).includes(c))) return fail('投诉选项无效')
-    const content = text(f.content, 1000)
+    const content = limitedText(f.content, TEXT_LIMITS.complaint.content, '备注')
     if (!content) return fail('请说点什么吧！')
     const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
     const now = clock.now()

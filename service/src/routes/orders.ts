@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { idList, int, page, text } from '../input.js'
+import { idList, int, limitedText, page, text } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok, UserError } from '../reply.js'
 import { me, post } from './op.js'
 
@@ -31,7 +32,7 @@ const orders: FastifyPluginAsync = async (app) => {
 
   // refund_amount from the request is ignored: the amount is the one the rules give now
   post(app, '/data/api.auth.order/refund', (f, req) => {
-    const reason = text(f.refund_desc, 100)
+    const reason = limitedText(f.refund_desc, TEXT_LIMITS.refund.refund_desc, '退款原因')
     if (!reason) return fail('请选择退款原因')
     return ok(repo.refund(me(req).id, orderNo(f.order_no), reason), '退款成功')
   })
@@ -45,7 +46,7 @@ const orders: FastifyPluginAsync = async (app) => {
   post(app, '/data/api.auth.evaluate/add', (f, req) => {
     const scores: [number, number, number] = [score(f.technician_score), score(f.goods_score), score(f.store_score)]
     return ok(repo.rate(me(req).id, orderNo(f.order_no), {
-      marks: idList(f.marks), scores, content: text(f.content, 500), image: text(f.image, 4000),
+      marks: idList(f.marks), scores, content: limitedText(f.content, TEXT_LIMITS.rating.content, '评价内容'), image: text(f.image, 4000),
     }), '评价成功')
   })
 

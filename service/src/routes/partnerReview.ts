@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { fields, id, text } from '../input.js'
+import { fields, id, limitedText, text } from '../input.js'
+import { SANDBOX_TEXT_LIMITS } from '../limits.js'
 import { APPLY_QUESTIONS, ApplyState } from '../repos/agent.js'
 import { UserError } from '../reply.js'
 import { afterStep, esc, outcomeNote, toolPage } from './sandboxPage.js'
@@ -23,7 +24,7 @@ const partnerReview: FastifyPluginAsync = async (app) => {
     const cards = agent.applications().map((a) => {
       const qa = APPLY_QUESTIONS.map((q, i) => `<div class="muted">${esc(q)}：${esc(a.answers[i] ?? '')}</div>`).join('')
       const actions = a.status === ApplyState.Waiting
-        ? `<form method="post" action="${BASE}/${a.id}"><input name="reason" placeholder="拒绝原因（选填）" aria-label="拒绝原因">` +
+        ? `<form method="post" action="${BASE}/${a.id}"><input name="reason" placeholder="拒绝原因（选填）" aria-label="拒绝原因" maxlength="${SANDBOX_TEXT_LIMITS.partnerReason}">` +
           `<button name="decision" value="accept" type="submit">通过</button> <button class="no" name="decision" value="refuse" type="submit">拒绝</button></form>`
         : a.status === ApplyState.Refused && a.reason ? `<div class="muted">拒绝原因：${esc(a.reason)}</div>` : ''
       return `<div class="card" data-application="${a.id}"><div><b>${esc(a.name)}</b> <span class="tag">${STATE[a.status] ?? ''}</span></div>` +
@@ -39,7 +40,7 @@ const partnerReview: FastifyPluginAsync = async (app) => {
     const applicationId = id(request.params.id)
     const to = afterStep(BASE, () => {
       if (applicationId === null || (decision !== 'accept' && decision !== 'refuse')) throw new UserError('无效的操作')
-      agent.review(applicationId, decision === 'accept', text(f.reason, 200))
+      agent.review(applicationId, decision === 'accept', limitedText(f.reason, SANDBOX_TEXT_LIMITS.partnerReason, '拒绝原因'))
       return decision === 'accept' ? '已通过' : '已拒绝'
     })
     return reply.redirect(to, 303)

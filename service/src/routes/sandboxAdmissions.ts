@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { formatDay, formatClock } from '../clock.js'
-import { fields, id, text } from '../input.js'
+import { fields, id, limitedText, text } from '../input.js'
+import { SANDBOX_TEXT_LIMITS } from '../limits.js'
 import { UserError } from '../reply.js'
 import { afterStep, esc, outcomeNote, toolPage } from './sandboxPage.js'
 
@@ -25,7 +26,7 @@ const sandboxAdmissions: FastifyPluginAsync = async (app) => {
       return `<form class="card" method="post" action="/sandbox/review/admissions/${a.id}" aria-label="${esc(a.name)}的申请">` +
         `<div><strong>${esc(a.name)}</strong> ${esc(a.phone)}</div>` +
         `<div class="muted">账号 ${esc(a.account)} · 意向城市 ${esc(a.intentional_city)} · ${esc(at)}</div>` +
-        `<input name="reason" placeholder="驳回原因" aria-label="驳回原因" maxlength="100">` +
+        `<input name="reason" placeholder="驳回原因" aria-label="驳回原因" maxlength="${SANDBOX_TEXT_LIMITS.admissionReason}">` +
         `<div class="row"><button type="submit" name="decision" value="admit">通过</button>` +
         `<button type="submit" name="decision" value="reject" class="reject">驳回</button></div></form>`
     }).join('')
@@ -39,7 +40,7 @@ const sandboxAdmissions: FastifyPluginAsync = async (app) => {
     const to = afterStep('/sandbox/review/admissions', () => {
       if (!techId) throw new UserError('申请不存在')
       if (decision === 'admit') admissions.admit(techId)
-      else if (decision === 'reject') admissions.reject(techId, text(f.reason, 100))
+      else if (decision === 'reject') admissions.reject(techId, limitedText(f.reason, SANDBOX_TEXT_LIMITS.admissionReason, '驳回原因'))
       else throw new UserError('请选择通过或驳回')
       return decision === 'admit' ? 'admitted' : 'rejected'
     })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, page, text } from '../input.js'
+import { int, limitedText, page, text } from '../input.js'
+import { TEXT_LIMITS } from '../limits.js'
 import { ok } from '../reply.js'
 import { me, post } from './op.js'
 
@@ -14,8 +15,10 @@ const techOrders: FastifyPluginAsync = async (app) => {
   post(app, '/data/api.auth.order/seOut', (f, req) => ok(repo.setOut(me(req).id, orderNo(f.order_no))))
   post(app, '/data/api.auth.order/arrive', (f, req) => ok(repo.arrive(me(req).id, orderNo(f.order_no))))
   post(app, '/data/api.auth.order/start', (f, req) => ok(repo.start(me(req).id, orderNo(f.order_no))))
-  post(app, '/data/api.auth.order/completeOrder', (f, req) =>
-    ok(repo.complete(me(req).id, orderNo(f.order_no), text(f.service_voucher, 4000), text(f.th_remark, 500)), '服务已完成'))
+  post(app, '/data/api.auth.order/completeOrder', (f, req) => {
+    const remark = limitedText(f.th_remark, TEXT_LIMITS.completion.th_remark, '备注')
+    return ok(repo.complete(me(req).id, orderNo(f.order_no), text(f.service_voucher, 4000), remark), '服务已完成')
+  })
 }
 
 export default techOrders

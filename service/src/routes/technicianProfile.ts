@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { PHONE, int, position, text, textList, type Fields } from '../input.js'
+import { PHONE, int, limitedList, limitedText, position, text, type Fields } from '../input.js'
+import { MAX_MARKS, TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { PICTURE } from '../repos/feed.js'
 import { me, post } from './op.js'
@@ -24,10 +25,14 @@ type Change = [column: string, value: unknown]
 export function editableChanges(f: Fields): Change[] | string {
   const changes: Change[] = []
   const has = (k: string) => Object.prototype.hasOwnProperty.call(f, k)
-  const plain: [string, number][] = [['name', 10], ['idcode', 18], ['intentional_city', 40], ['province', 40], ['city', 40], ['area', 40], ['address', 200]]
-  for (const [k, max] of plain) if (has(k)) changes.push([k, text(f[k], max)])
+  const limit = TEXT_LIMITS.technician
+  const plain: [string, number, string][] = [
+    ['name', limit.name, '姓名'], ['idcode', limit.idcode, '身份证'], ['intentional_city', limit.intentional_city, '意向城市'],
+    ['province', limit.region, '服务地址'], ['city', limit.region, '服务地址'], ['area', limit.region, '服务地址'], ['address', limit.address, '详细地址'],
+  ]
+  for (const [k, max, label] of plain) if (has(k)) changes.push([k, limitedText(f[k], max, label)])
   // a listed physiotherapist always keeps a name and a phone customers can see
-  if (has('name') && text(f.name, 10) === '') return '请输入姓名'
+  if (has('name') && text(f.name) === '') return '请输入姓名'
   if (has('phone')) {
     const phone = text(f.phone)
     if (phone === '') return '请输入电话'
@@ -54,7 +59,7 @@ export function editableChanges(f: Fields): Change[] | string {
     const p = position(f)
     if (p) changes.push(['lng', p.lng], ['lat', p.lat])
   }
-  if (has('marks')) changes.push(['marks', JSON.stringify(textList(f.marks, 3, 10))])
+  if (has('marks')) changes.push(['marks', JSON.stringify(limitedList(f.marks, MAX_MARKS, limit.mark, '标签', `最多只能添加${MAX_MARKS}个标签`))])
   if (has('album')) {
     const parts = pictureParts(f.album)
     if (!parts) return '图片地址无效'
