@@ -6,6 +6,7 @@ import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
 import { CouponState, OrderState, OrderStep, OrderType, PayState, RefundState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
+import { TECH_HERE } from './shared.js'
 
 /** Fare terms of the travel fee, fen and kilometres. */
 export const FARE = { startPrice: 1000, kilometre: 3, taxiPrice: 250, metro: 600, metroMaxKm: 30 }
@@ -57,7 +58,10 @@ export function parseSlotTime(text: string): { day: string; slot: string; at: nu
   return { day: `${y}-${mo}-${d}`, slot: `${h}:${mi}`, at }
 }
 
-interface TechRow { id: number; type: number; store_id: number | null; lat: number | null; lng: number | null; name: string; phone: string; audit_status: number; status: number }
+interface TechRow {
+  id: number; type: number; store_id: number | null; name: string; phone: string; audit_status: number; status: number
+  here_lat: number | null; here_lng: number | null
+}
 interface GoodsRow { id: number; name: string; cover: string; price_selling: number; minutes: number; times_mark: string; type: number }
 interface CouponRow { id: number; user_id: number; dis_amount: number; max_amount: number; end_at: number; status: number; order_id: number | null }
 interface AddressRow { id: number; name: string; phone: string; province: string; city: string; area: string; address: string; door: string; lat: number | null; lng: number | null }
@@ -90,7 +94,7 @@ export interface Created {
 
 /** Booking: travel fee, the physiotherapist's grid, order creation and payment effects. */
 export function createBookingRepository(db: DB, clock: Clock, schedule: ScheduleRepository) {
-  const tech = db.prepare('SELECT * FROM technicians WHERE id = ?')
+  const tech = db.prepare(`SELECT t.*, ${TECH_HERE.columns} FROM technicians t ${TECH_HERE.join} WHERE t.id = ?`)
   const ownTech = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck()
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?')
   const serves = db.prepare('SELECT 1 FROM technician_goods WHERE technician_id = ? AND goods_id = ?').pluck()
@@ -259,7 +263,7 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
           if (!a) throw new UserError('请选择上门地址')
           if (a.lat === null || a.lng === null) throw new UserError('上门地址缺少定位，请重新选择所在位置')
           travelMode = f.travelMode === 2 ? 2 : 1
-          km = t.lat !== null && t.lng !== null ? distanceKm(t.lat, t.lng, a.lat, a.lng) : 0
+          km = t.here_lat !== null && t.here_lng !== null ? distanceKm(t.here_lat, t.here_lng, a.lat, a.lng) : 0
           travel = travelFee(km, travelMode)
           place = {
             storeId: null, addressId: a.id, address: `${a.province}${a.city}${a.area}${a.address}`, door: f.door || a.door,

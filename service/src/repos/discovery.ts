@@ -3,7 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatClock, formatDay, formatTime } from '../clock.js'
 import { yuan } from '../reply.js'
 import type { ScheduleRepository } from './schedule.js'
-import { jsonList as list } from './shared.js'
+import { jsonList as list, TECH_HERE } from './shared.js'
 
 export const PAGE_SIZE = 20
 
@@ -39,7 +39,8 @@ const cityName = (s: string) => s.replace(/市$/, '')
 interface TechRow {
   id: number; user_id: number | null; name: string; headimg: string; sex: number; type: number; store_id: number | null
   score: number; remark: string; marks: string; album: string; certificate: string; healthy: string
-  lng: number | null; lat: number | null; order_num: number; evaluate_num: number; collect_num: number; city: string
+  /** where customers find him (TECH_HERE) */
+  here_lng: number | null; here_lat: number | null; order_num: number; evaluate_num: number; collect_num: number; city: string
 }
 interface GoodsRow {
   id: number; name: string; cover: string; slider: string; price_selling: number; price_original: number; minutes: number
@@ -93,18 +94,18 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
     if (q.storeId) { where.push('t.store_id = ?'); params.push(q.storeId) }
     if (q.goodsId) { where.push('EXISTS (SELECT 1 FROM technician_goods tg WHERE tg.technician_id = t.id AND tg.goods_id = ?)'); params.push(q.goodsId) }
     if (q.ids) { where.push('t.id IN (SELECT value FROM json_each(?))'); params.push(JSON.stringify(q.ids)) }
-    return db.prepare(`SELECT t.*,
+    return db.prepare(`SELECT t.*, ${TECH_HERE.columns},
         (SELECT COUNT(*) FROM evaluates e WHERE e.technician_id = t.id) AS evaluate_num,
         (SELECT COUNT(*) FROM collects c WHERE c.type = 2 AND c.target_id = t.id) AS collect_num
-      FROM technicians t WHERE ${where.join(' AND ')} ORDER BY t.id`).all(...params) as TechRow[]
+      FROM technicians t ${TECH_HERE.join} WHERE ${where.join(' AND ')} ORDER BY t.id`).all(...params) as TechRow[]
   }
 
   function techEntry(t: TechRow, from: Position | null) {
     return {
       id: t.id, headimg: t.headimg, name: t.name, sex: t.sex, score: t.score,
-      distance: distanceText(kmFrom(from, t.lng, t.lat)), type: t.type, order_num: t.order_num, remark: t.remark,
+      distance: distanceText(kmFrom(from, t.here_lng, t.here_lat)), type: t.type, order_num: t.order_num, remark: t.remark,
       is_now: isNow(t.id), evaluate_num: t.evaluate_num, collect_num: t.collect_num, marks: list(t.marks),
-      store_id: t.store_id ?? '', city: t.city, lng: t.lng ?? '', lat: t.lat ?? '',
+      store_id: t.store_id ?? '', city: t.city, lng: t.here_lng ?? '', lat: t.here_lat ?? '',
     }
   }
 
@@ -155,7 +156,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
     technicians(q: TechnicianQuery) {
       let rows = techRows(q)
       const from = q.from ?? null
-      if (q.sort === 'distance' && from) rows = byDistance(rows, (t) => t, from)
+      if (q.sort === 'distance' && from) rows = byDistance(rows, (t) => ({ lng: t.here_lng, lat: t.here_lat }), from)
       else if (q.sort === 'score') rows.sort((a, b) => b.score - a.score || b.order_num - a.order_num || a.id - b.id)
       else if (q.sort === 'order_num') rows.sort((a, b) => b.order_num - a.order_num || a.id - b.id)
       const p = paged(rows, q.page ?? 1)

@@ -13,3 +13,13 @@ export const jsonList = (json: string): string[] => {
  * it answers with the first result and stores nothing new.
  */
 export const REPLAY_MS = 2 * 60 * 1000
+
+/**
+ * Where customers find a physiotherapist (table alias t): his latest reported position, else the
+ * point of the address he picked. The two are kept apart, so a report never moves that address.
+ */
+export const TECH_HERE = {
+  join: 'LEFT JOIN users here ON here.id = t.user_id AND here.lng IS NOT NULL AND here.lat IS NOT NULL',
+  columns: `CASE WHEN here.id IS NULL THEN t.lng ELSE here.lng END AS here_lng,
+    CASE WHEN here.id IS NULL THEN t.lat ELSE here.lat END AS here_lat`,
+}

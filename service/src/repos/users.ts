@@ -180,12 +180,12 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions, 
       })()
     },
 
+    /**
+     * The user's live position. A physiotherapist's is where customers find him (TECH_HERE); the
+     * address he picked keeps its own point.
+     */
     setPosition(userId: number, lng: number, lat: number, address: string): void {
-      db.transaction(() => {
-        db.prepare('UPDATE users SET lng = ?, lat = ?, gps_address = ? WHERE id = ?').run(lng, lat, address, userId)
-        // a physiotherapist's reported position is where customers find him
-        db.prepare('UPDATE technicians SET lng = ?, lat = ? WHERE user_id = ?').run(lng, lat, userId)
-      })()
+      db.prepare('UPDATE users SET lng = ?, lat = ?, gps_address = ? WHERE id = ?').run(lng, lat, address, userId)
     },
 
     /** Sandbox WeChat: hands out a one-time authorization code for a fresh WeChat identity. */
