@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -31,6 +32,7 @@ import { createEarningsRepository, type EarningsRepository } from './repos/earni
 import { createPlacesRepository, type PlacesRepository } from './repos/places.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
+import { UPLOAD_PATH } from './routes/upload.js'
 
 /** What every route file can reach through app.ctx; each repository is built once, here. */
 export interface AppContext {
@@ -107,6 +109,8 @@ export interface BuildOptions {
 export interface Bounds {
   /** the whole request, body included: a client holding a half-sent body is dropped */
   requestTimeout: number
+  /** the same for a picture upload, which a phone on a slow line takes longer to send */
+  uploadTimeout: number
   headersTimeout: number
   /** a socket with no traffic at all */
   connectionTimeout: number
@@ -119,6 +123,7 @@ export interface Bounds {
 
 export const BOUNDS: Bounds = {
   requestTimeout: 30_000,
+  uploadTimeout: 120_000,
   headersTimeout: 15_000,
   connectionTimeout: 65_000,
   checkInterval: 1_000,
@@ -208,7 +213,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: bounds.bodyLimit,
-    requestTimeout: bounds.requestTimeout,
+    // the server's own bound is the upload's; every other request gets its shorter one below
+    requestTimeout: Math.max(bounds.requestTimeout, bounds.uploadTimeout),
     connectionTimeout: bounds.connectionTimeout,
     http: { headersTimeout: bounds.headersTimeout, maxHeaderSize: bounds.maxHeaderSize, connectionsCheckingInterval: bounds.checkInterval },
     clientErrorHandler: clientError,
@@ -236,6 +242,22 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25 } })
+
+  // a request other than an upload whose body has not all come within its bound is dropped,
+  // answered as the server answers a request past its own bound
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw
+    // injected requests (tests) have no socket of their own to drop
+    if (raw.complete || !(raw.socket instanceof Socket) || routedPath(request) === UPLOAD_PATH) return
+    const timer = setTimeout(() => {
+      if (raw.complete) return
+      const err = Object.assign(new Error('request body timed out'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' })
+      clientError.call(app, err, raw.socket)
+    }, bounds.requestTimeout).unref()
+    const stop = () => clearTimeout(timer)
+    raw.once('end', stop)
+    raw.once('close', stop)
+  })
 
   app.addHook('onRequest', async (request, reply) => {
     request.user = app.ctx.sessions.find(request.headers['api-token'], clock.now())

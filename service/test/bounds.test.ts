@@ -25,7 +25,7 @@ describe('a listening service', () => {
   let token: string
   beforeAll(async () => {
     // time-outs shortened so a test need not wait out the real ones
-    t = await build({ bounds: { requestTimeout: 600, headersTimeout: 400, checkInterval: 100 } })
+    t = await build({ bounds: { requestTimeout: 600, uploadTimeout: 3000, headersTimeout: 400, checkInterval: 100 } })
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     port = (t.app.server.address() as net.AddressInfo).port
     token = await login(t.app)
@@ -48,6 +48,29 @@ describe('a listening service', () => {
     const raw = await exchange(port, text(token))
     expect(bodyOf(raw)).toEqual({ code: 0, info: '请求超时', data: null })
     expect(t.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0)
+  })
+
+  it('gives a picture upload its own, longer bound: a photo sent slowly still lands', async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPgTSMVAQDeaRPTsE4CLgAAAABJRU5ErkJggg==', 'base64')
+    const part = Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+      png,
+      Buffer.from('\r\n--b--\r\n'),
+    ])
+    const head = `POST /data/api.auth.center/upload HTTP/1.1\r\nHost: x\r\napi-token: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${part.length}\r\nConnection: close\r\n\r\n`
+    const raw = await new Promise<string>((resolve, reject) => {
+      let got = ''
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head)
+        socket.write(part.subarray(0, 20))
+        // past an operation's bound, within the upload's
+        setTimeout(() => socket.write(part.subarray(20)), 1200)
+      })
+      socket.on('data', (d) => (got += d.toString()))
+      socket.on('error', reject)
+      socket.on('close', () => resolve(got))
+    })
+    expect(bodyOf(raw)).toMatchObject({ code: 1, info: '上传成功' })
   })
 
   it('answers a body over the limit with an envelope', async () => {

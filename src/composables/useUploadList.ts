@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePlatform, type ChosenImage } from '@/platform'
-import { uploadPicture } from '@/api/fun/uploadImg'
+import { NOT_A_PICTURE_TEXT, NotAPicture, readyPicture, sendPicture } from '@/api/fun/uploadImg'
 
 export interface UploadItem {
   key: number
@@ -8,7 +8,10 @@ export interface UploadItem {
   thumb: string
   /** The stored address; "" until the upload succeeded. */
   url: string
-  status: 'uploading' | 'done'
+  /** `failed` keeps the tile, so the picture can be sent again from it. */
+  status: 'uploading' | 'done' | 'failed'
+  /** Share of the picture sent so far, 0 to 1. */
+  progress: number
 }
 
 export interface UseUploadListOptions {
@@ -28,6 +31,8 @@ export interface UseUploadListReturn {
   choose: () => Promise<void>
   /** Uploads pictures already chosen (by an upload control); those past the maximum are refused. */
   add: (images: ChosenImage[]) => Promise<void>
+  /** Sends a failed tile's picture again. */
+  retry: (key: number) => Promise<void>
   remove: (key: number) => void
   set: (urls: string[]) => void
 }
@@ -41,7 +46,9 @@ let nextKey = 1
 export function useUploadList(options: UseUploadListOptions): UseUploadListReturn {
   const platform = usePlatform()
   const items = ref<UploadItem[]>([])
-  const toItem = (url: string): UploadItem => ({ key: nextKey++, thumb: url, url, status: 'done' })
+  const toItem = (url: string): UploadItem => ({ key: nextKey++, thumb: url, url, status: 'done', progress: 1 })
+  /** What each tile sends, made ready once, kept for a retry. */
+  const pictures = new Map<number, ChosenImage>()
   if (options.initial) items.value = options.initial.filter(Boolean).map(toItem)
 
   const urls = computed(() => items.value.filter((i) => i.status === 'done').map((i) => i.url))
@@ -49,16 +56,44 @@ export function useUploadList(options: UseUploadListOptions): UseUploadListRetur
   const uploading = computed(() => items.value.some((i) => i.status === 'uploading'))
   const full = computed(() => items.value.length >= options.max)
 
-  async function uploadOne(image: ChosenImage) {
-    const entry: UploadItem = { key: nextKey++, thumb: image.path, url: '', status: 'uploading' }
-    items.value = [...items.value, entry]
+  const change = (key: number, next: Partial<UploadItem>) => {
+    items.value = items.value.map((i) => (i.key === key ? { ...i, ...next } : i))
+  }
+
+  async function send(key: number, image: ChosenImage) {
+    change(key, { status: 'uploading', progress: 0 })
     try {
-      const result = await uploadPicture(image)
-      items.value = items.value.map((i) => (i.key === entry.key ? { ...i, url: result.url, thumb: result.url, status: 'done' } : i))
+      const result = await sendPicture(image, { onProgress: (sent) => change(key, { progress: sent }) })
+      pictures.delete(key)
+      change(key, { url: result.url, thumb: result.url, status: 'done', progress: 1 })
     } catch {
-      items.value = items.value.filter((i) => i.key !== entry.key)
+      if (!pictures.has(key)) return // removed while it was on its way
+      change(key, { status: 'failed' })
       platform.showToast('上传失败')
     }
+  }
+
+  async function uploadOne(image: ChosenImage) {
+    const entry: UploadItem = { key: nextKey++, thumb: image.path, url: '', status: 'uploading', progress: 0 }
+    items.value = [...items.value, entry]
+    let ready: ChosenImage
+    try {
+      ready = await readyPicture(image)
+    } catch (err) {
+      items.value = items.value.filter((i) => i.key !== entry.key)
+      platform.showToast(err instanceof NotAPicture ? NOT_A_PICTURE_TEXT : '上传失败')
+      return
+    }
+    if (!items.value.some((i) => i.key === entry.key)) return
+    pictures.set(entry.key, ready)
+    await send(entry.key, ready)
+  }
+
+  async function retry(key: number) {
+    const image = pictures.get(key)
+    const entry = items.value.find((i) => i.key === key)
+    if (!image || entry?.status !== 'failed') return
+    await send(key, image)
   }
 
   async function add(images: ChosenImage[]) {
@@ -88,12 +123,14 @@ export function useUploadList(options: UseUploadListOptions): UseUploadListRetur
   }
 
   function remove(key: number) {
+    pictures.delete(key)
     items.value = items.value.filter((i) => i.key !== key)
   }
 
   function set(list: string[]) {
+    pictures.clear()
     items.value = list.filter(Boolean).map(toItem)
   }
 
-  return { items, urls, joined, uploading, full, choose, add, remove, set }
+  return { items, urls, joined, uploading, full, choose, add, retry, remove, set }
 }

@@ -1,4 +1,4 @@
-import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, PaymentRequest, Platform, Position, SheetOwner, WeChatLogin } from './types'
+import type { ChosenImage, ChosenPlace, HttpReply, HttpRequest, PaymentRequest, PictureOptions, Platform, Position, SheetOwner, UploadRequest, WeChatLogin } from './types'
 import { SheetLeft } from './sheetOwner'
 
 type Body = { code: unknown; info?: string; data?: unknown }
@@ -17,6 +17,8 @@ export class FakePlatform implements Platform {
   toasts: string[] = []
   routes = new Map<string, FakeRoute>()
   memory = new Map<string, string>()
+  /** The tab's session store; a test's reload keeps it, as a browser tab does. */
+  session = new Map<string, string>()
   loadingShown = false
   address = 'http://127.0.0.1/#/pages/tabbar/home'
   weChatBrowser = false
@@ -25,7 +27,8 @@ export class FakePlatform implements Platform {
   /** 'open': the chooser stays open until its screen is left (then a SheetLeft), as a user's back does. */
   place: ChosenPlace | Error | 'open' = { name: '深圳市福田区', address: '深圳市福田区福华路1号', latitude: 22.54, longitude: 114.06 }
   images: ChosenImage[] | Error = [{ path: 'blob:picture-1', name: 'a.png' }]
-  upload: (image: ChosenImage) => HttpReply = () => ({
+  /** The answer of an upload; a rejection is a network failure. */
+  upload: (image: ChosenImage) => HttpReply | Promise<HttpReply> = () => ({
     statusCode: 200,
     data: { code: 1, info: 'ok', data: { url: `/uploads/${Math.random().toString(36).slice(2)}.png` } },
   })
@@ -65,6 +68,12 @@ export class FakePlatform implements Platform {
     remove: (k: string) => void this.memory.delete(k),
     clear: () => this.memory.clear(),
   }
+  sessionStorage = {
+    get: (k: string) => this.session.get(k) ?? null,
+    set: (k: string, v: string) => void this.session.set(k, v),
+    remove: (k: string) => void this.session.delete(k),
+    clear: () => this.session.clear(),
+  }
 
   showToast = (message: string) => {
     this.record('showToast', message)
@@ -91,9 +100,17 @@ export class FakePlatform implements Platform {
     const answer = await route(req.data ?? {}, req)
     return 'statusCode' in answer ? answer : { statusCode: 200, data: answer }
   }
-  uploadFile = async (opts: { url: string; image: ChosenImage; header: Record<string, string> }) => {
+  uploadFile = async (opts: UploadRequest) => {
     this.record('uploadFile', opts)
-    return this.upload(opts.image)
+    const reply = await this.upload(opts.image)
+    opts.onProgress?.(1)
+    return reply
+  }
+  /** Names of chosen files that are no picture: preparing them answers null. */
+  notPictures = new Set<string>()
+  preparePicture = async (image: ChosenImage, opts: PictureOptions) => {
+    this.record('preparePicture', image, opts)
+    return this.notPictures.has(image.name ?? '') ? null : image
   }
   /** The answer of downloadFile: a status, or an Error for a failed download. */
   download: number | Error = 200

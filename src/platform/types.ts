@@ -21,6 +21,22 @@ export interface ChosenImage {
   name?: string
 }
 
+export interface UploadRequest {
+  url: string
+  image: ChosenImage
+  name: string
+  header: Record<string, string>
+  timeout: number
+  onProgress?: (sent: number) => void
+}
+
+export interface PictureOptions {
+  /** The longest side in pixels after scaling. */
+  maxSide: number
+  /** JPEG quality, 0 to 1. */
+  quality: number
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -86,6 +102,8 @@ export interface Platform {
   /** "android", "ios" or "web". */
   name(): string
   storage: KeyValueStorage
+  /** Kept for this tab only: it survives a reload and ends with the tab. */
+  sessionStorage: KeyValueStorage
 
   showToast(message: string): void
   showLoading(text: string, mask: boolean): void
@@ -93,7 +111,14 @@ export interface Platform {
   showModal(options: ModalOptions): Promise<boolean>
 
   request(req: HttpRequest): Promise<HttpReply>
-  uploadFile(opts: { url: string; image: ChosenImage; name: string; header: Record<string, string>; timeout: number }): Promise<HttpReply>
+  /** Sends one picture as multipart field `name`; `onProgress` hears the share sent so far (0 to 1). */
+  uploadFile(opts: UploadRequest): Promise<HttpReply>
+  /**
+   * A chosen picture made ready to send: decoded, turned upright and, when large, scaled to
+   * `maxSide` and re-encoded as JPEG; a small one comes back as it is. Null when the file is no
+   * picture this device can decode.
+   */
+  preparePicture(image: ChosenImage, opts: PictureOptions): Promise<ChosenImage | null>
   /** Downloads to a local file; resolves with the HTTP status and the file's path. */
   downloadFile(url: string): Promise<{ statusCode: number; tempFilePath: string }>
   canInstallPackages(): boolean

@@ -5,6 +5,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../reply.js'
 import { seedPicture } from '../db/pictures.js'
 
+export const UPLOAD_PATH = '/data/api.auth.center/upload'
+
 /** The image kinds we keep, told by their first bytes rather than by name or declared type. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
@@ -18,7 +20,7 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 const upload: FastifyPluginAsync = async (app) => {
   const { config } = app.ctx
 
-  app.post('/data/api.auth.center/upload', async (request) => {
+  app.post(UPLOAD_PATH, async (request) => {
     if (!request.isMultipart()) return fail('请选择图片')
     let file
     try {

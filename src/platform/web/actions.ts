@@ -1,8 +1,8 @@
 // What runs only on a user's action (choosing a place, paying, sharing, files), loaded after
 // start so that the first screen does not wait for it.
-import type { ChosenImage, ChosenPlace, HttpReply, Platform } from '../types'
+import type { ChosenImage, ChosenPlace, HttpReply, PictureOptions, Platform } from '../types'
 import type { WebPlatformOptions } from './index'
-import { fetchRequest, fetchUpload } from './http'
+import { fetchRequest, sendUpload } from './http'
 import { openSheet } from './sheets'
 import { defaultPlaceSearch } from './places'
 import { browserPosition, toGcj02 } from './position'
@@ -21,6 +21,7 @@ declare global {
 export type WebActions = Pick<
   Platform,
   | 'uploadFile'
+  | 'preparePicture'
   | 'downloadFile'
   | 'chooseLocation'
   | 'setClipboardData'
@@ -90,10 +91,11 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
   }
 
   return {
-    uploadFile: async ({ url, image, name, header, timeout }) => {
+    uploadFile: async ({ url, image, name, header, timeout, onProgress }) => {
       const file = image.file ?? (await (await fetch(image.path)).blob())
-      return fetchUpload({ url, file, fileName: image.name || 'image.png', name, header, timeout })
+      return sendUpload({ url, file, fileName: image.name || 'image.png', name, header, timeout, onProgress })
     },
+    preparePicture,
     downloadFile: async (url) => {
       const res = await fetch(url)
       const blob = await res.blob()
@@ -176,6 +178,46 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
       }
     },
   }
+}
+
+/** A picture this size or smaller, already within the side, goes as it was taken. */
+const KEEP_AS_IS_BYTES = 300 * 1024
+
+/** The picture's pixel size, or null when this browser cannot decode it. */
+function decodedSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file)
+    const img = new Image()
+    const done = (size: { width: number; height: number } | null) => {
+      URL.revokeObjectURL(url)
+      resolve(size)
+    }
+    img.onload = () => done(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
+    img.onerror = () => done(null)
+    img.src = url
+  })
+}
+
+async function preparePicture(image: ChosenImage, { maxSide, quality }: PictureOptions): Promise<ChosenImage | null> {
+  const file = image.file ?? (await (await fetch(image.path)).blob())
+  const size = await decodedSize(file)
+  if (!size) return null
+  if (file.size <= KEEP_AS_IS_BYTES && Math.max(size.width, size.height) <= maxSide) return { ...image, file }
+  const { default: Compressor } = await import('compressorjs')
+  // the library reads the photo's orientation and draws it upright; the copy keeps no EXIF
+  const out = await new Promise<Blob>((resolve, reject) => {
+    new Compressor(file, {
+      maxWidth: maxSide,
+      maxHeight: maxSide,
+      quality,
+      mimeType: 'image/jpeg',
+      strict: false,
+      success: resolve,
+      error: reject,
+    })
+  })
+  const name = (image.name || 'photo').replace(/\.[^.]*$/, '') + '.jpg'
+  return { path: URL.createObjectURL(out), file: out, name }
 }
 
 async function platformCopy(text: string): Promise<void> {

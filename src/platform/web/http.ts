@@ -36,22 +36,36 @@ export async function fetchRequest(req: HttpRequest): Promise<HttpReply> {
   }
 }
 
-export async function fetchUpload(opts: {
+/**
+ * Sends one file as multipart form data. Through XMLHttpRequest, the one browser interface that
+ * reports how much of a request body has gone out, so a tile can show its progress.
+ */
+export function sendUpload(opts: {
   url: string
   file: Blob
   fileName: string
   name: string
   header: Record<string, string>
   timeout: number
+  onProgress?: (sent: number) => void
 }): Promise<HttpReply> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), opts.timeout)
-  try {
+  return new Promise((resolve, reject) => {
     const form = new FormData()
     form.append(opts.name, opts.file, opts.fileName)
-    const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal: controller.signal })
-    return { statusCode: res.status, data: await readBody(res) }
-  } finally {
-    clearTimeout(timer)
-  }
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', opts.url)
+    for (const [k, v] of Object.entries(opts.header)) xhr.setRequestHeader(k, v)
+    xhr.timeout = opts.timeout
+    if (opts.onProgress) {
+      const report = opts.onProgress
+      xhr.upload.addEventListener('progress', (e) => {
+        if (e.lengthComputable && e.total > 0) report(Math.min(e.loaded / e.total, 1))
+      })
+    }
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText) }))
+    xhr.addEventListener('error', () => reject(new Error('upload failed')))
+    xhr.addEventListener('timeout', () => reject(new Error('upload timed out')))
+    xhr.addEventListener('abort', () => reject(new Error('upload aborted')))
+    xhr.send(form)
+  })
 }

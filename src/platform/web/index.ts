@@ -76,6 +76,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     name: () => 'web',
     storage,
+    sessionStorage: browserStorage('sessionStorage'),
 
     showToast,
     showLoading: (text, mask) => void ui((m) => m.showLoadingToast({ message: text, forbidClick: mask, duration: 0 })),
@@ -94,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
     request: fetchRequest,
     uploadFile: (opts) => act((a) => a.uploadFile(opts)),
+    preparePicture: (image, opts) => act((a) => a.preparePicture(image, opts)),
     downloadFile: (url) => act((a) => a.downloadFile(url)),
     // A browser cannot install an app package.
     canInstallPackages: () => false,

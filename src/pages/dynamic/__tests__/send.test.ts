@@ -98,4 +98,19 @@ describe('post composer', () => {
     expect(app.page().querySelector('textarea')!.value).toBe('肩颈放松了')
     expect(takePublished()).toBe(false)
   })
+
+  it('keeps a picture whose upload failed on its tile; a tap there sends it again and the post carries it', async () => {
+    let down = true
+    fake().upload = () => (down ? Promise.reject(new Error('offline')) : { statusCode: 200, data: { code: 1, data: { url: `/uploads/u${++uploads}.png` } } }) as never
+    const app = await openComposer()
+    await app.type('请输入动态', '今天做了理疗')
+    await addPictures(app, 1)
+    expect(app.platform.toasts).toEqual(['上传失败'])
+    down = false
+    await app.tap('点击重试')
+    expect(app.text()).not.toContain('点击重试')
+    await app.tap('发布')
+    await settle()
+    expect(app.platform.sent(ADD)[0]).toMatchObject({ image: '/uploads/u1.png' })
+  })
 })
