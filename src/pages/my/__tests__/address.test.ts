@@ -60,4 +60,19 @@ describe('address editor', () => {
     expect(app.platform.sent('/data/api.auth.address/set')[0]).toMatchObject({ name: '林晓', address: '', lat: '', lng: '', type: '' })
     await later(0)
   })
+
+  it('holds the name and door to what the service keeps, and keeps the form as typed when a save is refused', async () => {
+    fake().on('/data/api.auth.address/set', { code: 0, info: '姓名最多20个字', data: null })
+    const app = await mountPage('pages/my/newAddress')
+    const field = (placeholder: string) => app.page().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
+    expect([field('请输入姓名').maxLength, field('请输入详细地址').maxLength]).toEqual([20, 100])
+
+    await app.type('请输入姓名', '林晓')
+    await app.type('请输入详细地址', '3栋201')
+    await app.tap('保存')
+    await later(800)
+    expect(app.platform.toasts).toEqual(['姓名最多20个字'])
+    expect(app.router.top()?.path).toBe('pages/my/newAddress')
+    expect([field('请输入姓名').value, field('请输入详细地址').value]).toEqual(['林晓', '3栋201'])
+  })
 })
