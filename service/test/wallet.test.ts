@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { rewardValidity } from '../src/db/migrations.js'
 import { build, call, login, type TestApp } from './helper.js'
 
 let t: TestApp
@@ -74,5 +76,36 @@ describe('movements and coupons', () => {
     expect(body.data.list[1]).toMatchObject({ id: 1, name: '新人专享券', dis_amount: '20.00', max_amount: '100.00', status: 1 })
     expect(body.data.list[1].end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await op('/data/api.auth.center/getDiscount')).body.data).toMatchObject({ name: '好友邀请券', dis_amount: '20.00' })
+  })
+})
+
+describe('invitation reward', () => {
+  const reward = async () => (await op('/data/api.auth.center/getDiscount')).body.data
+
+  it('keeps the validity it was issued with, however often and late it is read, and is gone past it', async () => {
+    const first = await reward()
+    t.clock.advance(90 * 1000)
+    const again = await reward()
+    expect(again).toEqual(first)
+    expect(first.end_time).toMatch(/ 23:59:59$/)
+    t.clock.advance(31 * 24 * 3600 * 1000)
+    expect(await reward()).toBeNull()
+  })
+
+  it('gives an offer issued before validities were kept its days from the update on', () => {
+    const db = new Database(':memory:')
+    db.exec(`CREATE TABLE coupon_offers (id INTEGER PRIMARY KEY, name TEXT NOT NULL, dis_amount INTEGER NOT NULL, max_amount INTEGER NOT NULL,
+      valid_days INTEGER NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO coupon_offers (name, dis_amount, max_amount, valid_days) VALUES ('好友邀请券', 2000, 10000, 30), ('短期券', 500, 3000, 7);`)
+    const before = Date.now()
+    db.exec(rewardValidity)
+    const rows = db.prepare('SELECT * FROM coupon_offers ORDER BY id').all() as Array<Record<string, number>>
+    expect(rows.map((r) => 'valid_days' in r)).toEqual([false, false])
+    rows.forEach((r, i) => {
+      const days = [30, 7][i] * 24 * 3600 * 1000
+      expect(r.end_at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + days)
+      expect(r.end_at).toBeLessThanOrEqual(Date.now() + days)
+    })
+    db.close()
   })
 })

@@ -85,13 +85,12 @@ export function createWalletRepository(db: DB, clock: Clock) {
       return rows.map((c) => couponRecord(c, now))
     },
 
-    /** The invitation reward as a coupon record, valid from today; null when there is none. */
+    /** The invitation reward as a coupon record, with the validity it was issued with; null when none is still valid. */
     reward() {
-      const o = db.prepare('SELECT * FROM coupon_offers ORDER BY sort, id LIMIT 1').get() as
-        { id: number; name: string; dis_amount: number; max_amount: number; valid_days: number } | undefined
+      const o = db.prepare('SELECT * FROM coupon_offers WHERE end_at > ? ORDER BY sort, id LIMIT 1').get(clock.now()) as
+        { id: number; name: string; dis_amount: number; max_amount: number; end_at: number } | undefined
       if (!o) return null
-      const end = clock.now() + o.valid_days * 24 * 3600 * 1000
-      return { id: o.id, name: o.name, dis_amount: yuan(o.dis_amount), max_amount: yuan(o.max_amount), end_time: formatTime(end), status: 1 }
+      return { id: o.id, name: o.name, dis_amount: yuan(o.dis_amount), max_amount: yuan(o.max_amount), end_time: formatTime(o.end_at), status: 1 }
     },
   }
 }
