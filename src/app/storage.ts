@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
-import type { AddressRecord, BookingDraft, SignedInRecord, UserRecord, WechatSignedIn } from '@/domain/records'
+import { platform, type KeyValueStorage } from '@/platform'
+import type { AddressRecord, ApplicationDraft, BookingDraft, SignedInRecord, UserRecord, WechatSignedIn } from '@/domain/records'
 
 /** Every entry the client keeps, with the type it holds. */
 export interface StorageEntries {
@@ -21,30 +21,41 @@ export interface StorageEntries {
 
 export type StorageKey = keyof StorageEntries
 
+/**
+ * Entries kept for this tab only: they survive a reload, never reach another tab, and end with
+ * the tab. A read may find what an older build wrote, so every member may be missing.
+ */
+export interface SessionEntries {
+  /** The admission application being written, until it is sent. */
+  application: Partial<ApplicationDraft>
+}
+
+export type SessionKey = keyof SessionEntries
+
 /** The empty value callers get for a key that holds nothing (or something unreadable). */
-type Stored<K extends StorageKey> = StorageEntries[K] | ''
+type Stored<T> = T | ''
 
 const PREFIX = 'kv:'
 
-function read<K extends StorageKey>(key: K): Stored<K> {
+function read<T>(store: KeyValueStorage, key: string): Stored<T> {
   let raw: string | null
   try {
-    raw = platform.storage.get(PREFIX + key)
+    raw = store.get(PREFIX + key)
   } catch (err) {
     console.warn('storage read failed', key, err)
     return ''
   }
   if (raw === null) return ''
   try {
-    return JSON.parse(raw) as StorageEntries[K]
+    return JSON.parse(raw) as T
   } catch {
     return ''
   }
 }
 
-function write<K extends StorageKey>(key: K, value: StorageEntries[K] | ''): void {
+function write(store: KeyValueStorage, key: string, value: unknown): void {
   try {
-    platform.storage.set(PREFIX + key, JSON.stringify(value))
+    store.set(PREFIX + key, JSON.stringify(value))
   } catch (err) {
     // A full or private-mode storage must never break a screen.
     console.warn('storage write dropped', key, err)
@@ -55,11 +66,27 @@ function write<K extends StorageKey>(key: K, value: StorageEntries[K] | ''): voi
  * Storage helper: `item(key)` reads, `item(key, value)` writes. Values keep their type.
  * Reads of a key never written, or holding something unreadable, give "".
  */
-export function item<K extends StorageKey>(key: K): Stored<K>
+export function item<K extends StorageKey>(key: K): Stored<StorageEntries[K]>
 export function item<K extends StorageKey>(key: K, value: StorageEntries[K] | ''): void
-export function item<K extends StorageKey>(key: K, value?: StorageEntries[K] | ''): Stored<K> | void {
-  if (arguments.length < 2) return read(key)
-  write(key, value as StorageEntries[K] | '')
+export function item<K extends StorageKey>(key: K, value?: StorageEntries[K] | ''): Stored<StorageEntries[K]> | void {
+  if (arguments.length < 2) return read<StorageEntries[K]>(platform.storage, key)
+  write(platform.storage, key, value)
+}
+
+/** `item` for the tab's session entries. */
+export function sessionItem<K extends SessionKey>(key: K): Stored<SessionEntries[K]>
+export function sessionItem<K extends SessionKey>(key: K, value: SessionEntries[K]): void
+export function sessionItem<K extends SessionKey>(key: K, value?: SessionEntries[K]): Stored<SessionEntries[K]> | void {
+  if (arguments.length < 2) return read<SessionEntries[K]>(platform.sessionStorage, key)
+  write(platform.sessionStorage, key, value)
+}
+
+export function removeSessionItem(key: SessionKey): void {
+  try {
+    platform.sessionStorage.remove(PREFIX + key)
+  } catch (err) {
+    console.warn('storage remove failed', key, err)
+  }
 }
 
 export function removeItem(key: StorageKey | string): void {
@@ -89,11 +116,13 @@ export const rawStorage = {
   },
 }
 
-/** Sign-out and account cancellation: every entry of the client goes. */
+/** Sign-out and account cancellation: every entry of the client goes, the tab's too. */
 export function wipeStorage(): void {
-  try {
-    platform.storage.clear()
-  } catch (err) {
-    console.warn('storage clear failed', err)
+  for (const store of [platform.storage, platform.sessionStorage]) {
+    try {
+      store.clear()
+    } catch (err) {
+      console.warn('storage clear failed', err)
+    }
   }
 }

@@ -44,6 +44,15 @@ export type ApplicationRequest = Omit<ApplicationForm, 'healthy' | 'certificate'
   certificate: string[] | string
 }
 
+/** The application being written, kept in the tab's session store until it is sent. */
+export interface ApplicationDraft {
+  form: ApplicationForm
+  /** The album's picture addresses, in upload order. */
+  album: string[]
+  /** The hand-over of the sub-form opened on it last: after a reload that sub-form writes here. */
+  handOver: string
+}
+
 /** The profile screen's form: the own record with `healthy` split into its places. */
 export type ProfileForm = Omit<Partial<TechnicianOwnRecord>, 'album'> & {
   album?: string[] | string

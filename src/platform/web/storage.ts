@@ -1,10 +1,13 @@
 import type { KeyValueStorage } from '../types'
 
-/** localStorage, or a memory map where the browser refuses it (private mode, disabled storage). */
-export function browserStorage(): KeyValueStorage {
+/**
+ * localStorage (or the tab's sessionStorage), or a memory map where the browser refuses it
+ * (private mode, disabled storage).
+ */
+export function browserStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): KeyValueStorage {
   let store: Storage | null = null
   try {
-    store = window.localStorage
+    store = window[kind]
     store.getItem('probe')
   } catch {
     store = null
