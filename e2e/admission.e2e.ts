@@ -159,19 +159,18 @@ describe('admission', () => {
     await reason.getByRole('button', { name: '我知道了' }).click()
     await expect.poll(() => screen(page).textContent()).toContain('点击可查看驳回原因')
 
-    // corrects the identity pictures; a reload of the identity screen goes back to the form
+    // corrects the identity pictures; a reload of the identity screen keeps the application
     await row(page, '认证信息').click()
     await onPage(page, 'pages/my/certi')
     await page.reload()
-    await onPage(page, 'pages/my/submit')
-    expect(page.url()).not.toContain(IDCODE)
-    await page.getByRole('dialog', { name: '驳回原因' }).getByRole('button', { name: '我知道了' }).click()
-    await row(page, '认证信息').click()
     await onPage(page, 'pages/my/certi')
+    await expect.poll(() => screen(page).getByPlaceholder('您的身份证号码').inputValue()).toBe(IDCODE)
+    expect(page.url()).not.toContain(IDCODE)
     await screen(page).getByRole('button', { name: '删除身份证正面' }).click()
     await upload(page, '上传身份证正面')
     await screen(page).getByRole('button', { name: '保存' }).click()
     await onPage(page, 'pages/my/submit')
+    await page.getByRole('dialog', { name: '驳回原因' }).getByRole('button', { name: '我知道了' }).click()
     await screen(page).getByRole('button', { name: '确认资料，提交' }).click()
     await expect.poll(() => page.getByRole('dialog', { name: '等待审核' }).isVisible()).toBe(true)
     await page.getByRole('dialog', { name: '等待审核' }).getByRole('button', { name: '我知道了' }).click()

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onUnload } from '@/app/lifecycle'
-import { useRouter } from '@/app/router'
+import { useRouter, type Router } from '@/app/router'
+import { sessionItem, type SessionEntries, type SessionKey } from '@/app/storage'
 import { stringifyQuery } from '@/app/url'
 import type { SubFormFields } from '@/domain/records'
 
@@ -10,10 +11,27 @@ interface HandOver {
 }
 
 /**
- * Forms handed to sub-forms, kept in memory and named in the address only by a short key:
- * identity data never reaches the page address or the browser history.
+ * Forms handed to sub-forms, kept in memory by the running app and named in the address only by
+ * a short key: identity data never reaches the page address or the browser history.
  */
-const handOvers = new Map<string, HandOver>()
+const handOvers = new WeakMap<Router, Map<string, HandOver>>()
+
+function handOversOf(router: Router): Map<string, HandOver> {
+  let map = handOvers.get(router)
+  if (!map) handOvers.set(router, (map = new Map()))
+  return map
+}
+
+interface KeptForm {
+  form: object
+  handOver: string
+}
+
+/** Session entries in which an opener keeps its form over a reload. */
+export type KeptFormKey = { [K in SessionKey]: SessionEntries[K] extends Partial<KeptForm> ? K : never }[SessionKey]
+const KEPT: KeptFormKey[] = ['application']
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 function newKey(): string {
   const bytes = new Uint8Array(6)
@@ -21,22 +39,40 @@ function newKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** The kept form whose hand-over is `key`, for a sub-form that outlived its opener (a reload). */
+function keptFor(key: string): { entry: KeptFormKey; form: object } | null {
+  if (!key) return null
+  for (const entry of KEPT) {
+    const kept = sessionItem(entry)
+    if (kept && kept.handOver === key && typeof kept.form === 'object' && kept.form !== null) return { entry, form: kept.form }
+  }
+  return null
+}
+
 /**
  * The opener's side: `open(path, params)` hands a copy of the form to the sub-form at `path`;
  * what the sub-form saves arrives through `write`. Hand-overs end with the opener.
+ * With `keep`, the opener keeps its form in that session entry as it changes; the hand-over is
+ * recorded there too, so a sub-form reloaded on its own still finds the form and writes into it.
  */
-export function useSubFormOpener(form: () => object, write: (fields: SubFormFields) => void) {
+export function useSubFormOpener(form: () => object, write: (fields: SubFormFields) => void, keep?: KeptFormKey) {
   const router = useRouter()
   const mine = new Set<string>()
   onUnload(() => {
-    for (const key of mine) handOvers.delete(key)
+    const map = handOversOf(router)
+    for (const key of mine) map.delete(key)
     mine.clear()
   })
   return {
     open(path: string, params: Record<string, string | number> = {}) {
       const key = newKey()
-      handOvers.set(key, { form: JSON.parse(JSON.stringify(form())), write })
+      const handed = copy(form())
+      handOversOf(router).set(key, { form: handed, write })
       mine.add(key)
+      if (keep) {
+        const kept = sessionItem(keep) || {}
+        sessionItem(keep, { ...kept, form: copy(handed), handOver: key } as SessionEntries[KeptFormKey])
+      }
       return router.navigateTo(`${path}?${stringifyQuery({ ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), data: key })}`)
     },
   }
@@ -52,8 +88,8 @@ export interface HandedForm<F> {
 }
 
 /**
- * The sub-form's side. A sub-form whose hand-over is gone (a reload) goes back to its opener
- * at once, so an empty form can never be written over the opener's.
+ * The sub-form's side. A sub-form whose hand-over is gone (a reload) and not kept by its opener
+ * goes back to the opener at once, so an empty form can never be written over the opener's.
  */
 export function useHandedForm<F extends object>(): HandedForm<F> {
   const router = useRouter()
@@ -63,20 +99,27 @@ export function useHandedForm<F extends object>(): HandedForm<F> {
   onLoad((q) => {
     key = String(q.data ?? '')
     type.value = String(q.type ?? '')
-    const found = handOvers.get(key)
+    const found = handOversOf(router).get(key)?.form ?? keptFor(key)?.form
     if (!found) {
       void router.navigateBack(1)
       return
     }
-    form.value = JSON.parse(JSON.stringify(found.form)) as F
+    form.value = copy(found) as F
   })
   return {
     form,
     type,
     write(fields) {
-      const found = handOvers.get(key)
-      if (!found) return false
-      found.write(JSON.parse(JSON.stringify(fields)) as SubFormFields)
+      const found = handOversOf(router).get(key)
+      if (found) {
+        found.write(copy(fields))
+        return true
+      }
+      // the opener is gone with the page it lived on: the fields go into the form it kept
+      const kept = keptFor(key)
+      if (!kept) return false
+      const stored = sessionItem(kept.entry) || {}
+      sessionItem(kept.entry, { ...stored, form: { ...kept.form, ...copy(fields) } } as SessionEntries[KeptFormKey])
       return true
     },
   }
