@@ -35,6 +35,18 @@ describe('saving the own physiotherapist record', () => {
     })
   })
 
+  // the health-record, tag and certificate screens send their own field alone
+  it.each([
+    { sent: { healthy: ['/uploads/h1.png', '/uploads/h2.png', ''] }, kept: { healthy: ['/uploads/h1.png,/uploads/h2.png,'] } },
+    { sent: { marks: ['细心'] }, kept: { marks: ['细心'] } },
+    { sent: { certificate: ['/uploads/c9.png'] }, kept: { certificate: ['/uploads/c9.png'] } },
+  ])('a save of $sent leaves every other field as it was', async ({ sent, kept }) => {
+    const token = await login(t.app, DEMO.homeTech)
+    const before = await own(token)
+    expect((await save(token, sent)).body).toMatchObject({ code: 1 })
+    expect(await own(token)).toEqual({ ...before, ...kept })
+  })
+
   it.each([
     { field: 'headimg', value: 'https://elsewhere.example/x.png', info: '图片地址无效' },
     { field: 'album', value: ['/uploads/a.png', 'javascript:alert(1)'], info: '图片地址无效' },
