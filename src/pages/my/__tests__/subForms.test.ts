@@ -191,6 +191,19 @@ describe('the application over a reload', () => {
     expectWritten(app)
   })
 
+  it.each([
+    { state: 'waiting', audit_status: 3, name: '' },
+    { state: 'admitted', audit_status: 1, name: '周一鸣师' },
+  ])('a kept application gives way to one already $state', async ({ audit_status, name }) => {
+    fresh()
+    let app = await mountPage('pages/my/submit')
+    await write(app)
+    fake().on(GET, { code: 1, info: 'ok', data: { audit_status, status: 1, name: '周一鸣师', phone: '13700001234' } })
+    app = await reload(app)
+    expect(input(app, '姓名').value).toBe(name)
+    expect(app.text()).not.toContain('深圳市福田区福华路1号')
+  })
+
   const stub = defineComponent({ render: () => h('p', 'stub') })
   it.each([
     {
