@@ -66,6 +66,39 @@ export function orderEvent(o: OrderDetail): EventAttributes | null {
   }
 }
 
+/** The longest content line, in UTF-8 bytes without the line break. */
+const LINE_OCTETS = 75
+const octetsOf = (cp: number) => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4)
+
+/**
+ * Folds every content line at 75 octets, a continuation starting with one space, never inside a
+ * character. The library folds at 75 characters, which for Chinese text is up to 225 bytes.
+ */
+export function foldCalendarLines(text: string): string {
+  const unfolded = text.replace(/\r\n[ \t]/g, '').split('\r\n')
+  return unfolded
+    .map((line) => {
+      const parts: string[] = []
+      let part = ''
+      let octets = 0
+      // by code point, so a character beyond the first plane stays whole as well
+      for (const ch of line) {
+        const size = octetsOf(ch.codePointAt(0)!)
+        // a continuation line's leading space counts too
+        if (octets + size > LINE_OCTETS) {
+          parts.push(part)
+          part = ''
+          octets = 1
+        }
+        part += ch
+        octets += size
+      }
+      parts.push(part)
+      return parts.join('\r\n ')
+    })
+    .join('\r\n')
+}
+
 /** The iCalendar text of an order; the library loads on first use. */
 export async function orderCalendarText(o: OrderDetail): Promise<string> {
   const event = orderEvent(o)
@@ -73,5 +106,5 @@ export async function orderCalendarText(o: OrderDetail): Promise<string> {
   const { createEvent } = await import('ics')
   const { error, value } = createEvent(event)
   if (error || !value) throw error ?? new Error('no calendar text')
-  return value
+  return foldCalendarLines(value)
 }

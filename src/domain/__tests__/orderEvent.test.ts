@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canAddToCalendar, orderCalendarText, orderEvent, parseServiceTime } from '@/domain/orderEvent'
+import { canAddToCalendar, foldCalendarLines, orderCalendarText, orderEvent, parseServiceTime } from '@/domain/orderEvent'
 import type { OrderDetail } from '@/domain/records'
 import { orderDetail } from '@/pages/my/__tests__/fixtures'
 
@@ -77,6 +77,30 @@ describe('order calendar event', () => {
     [{ time: '' }, false],
   ])('offers the calendar for %o: %s', (o, offered) => {
     expect(canAddToCalendar(orderDetail(o))).toBe(offered)
+  })
+
+  const octets = (line: string) => new TextEncoder().encode(line).length
+
+  it('folds a long Chinese line at 75 octets, no character cut, and it unfolds to the same text', async () => {
+    const address = '广东省深圳市福田区福华三路八十八号国际商会中心大厦二十七层理疗中心🌿接待处旁边的休息室'.repeat(2)
+    const text = await orderCalendarText(orderDetail({ address, door: '' }))
+    const lines = text.split('\r\n')
+    expect(lines.filter((l) => l.startsWith(' ')).length).toBeGreaterThan(2)
+    for (const line of lines) {
+      expect(octets(line)).toBeLessThanOrEqual(75)
+      // throws on half of a character beyond the first plane
+      expect(() => encodeURIComponent(line)).not.toThrow()
+    }
+    expect(fields(text).LOCATION).toBe(address)
+  })
+
+  it.each([
+    ['a'.repeat(75), ['a'.repeat(75)]],
+    ['a'.repeat(76), ['a'.repeat(75), ' a']],
+    ['理'.repeat(30), ['理'.repeat(25), ` ${'理'.repeat(5)}`]],
+    [`a${'理'.repeat(25)}`, [`a${'理'.repeat(24)}`, ' 理']],
+  ])('folds %s into %j', (line, folded) => {
+    expect(foldCalendarLines(`BEGIN:VEVENT\r\n${line}\r\nEND:VEVENT\r\n`)).toBe(`BEGIN:VEVENT\r\n${folded.join('\r\n')}\r\nEND:VEVENT\r\n`)
   })
 
   it('makes no event of an unreadable time', () => {
