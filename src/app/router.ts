@@ -1,5 +1,5 @@
 import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
-import { $app } from './config'
+import { $app, BUILD } from './config'
 import { startFirstRequests } from './firstRequests'
 import { reportError } from './errors'
 import { PageContext } from './lifecycle'
@@ -32,6 +32,8 @@ export interface HistoryPort {
   go(delta: number): Promise<void>
   /** Called after every move the browser reports, ours included. */
   listen(handler: () => void): () => void
+  /** Names the entry shown (the document's title, which the browser's history and tabs show). */
+  title(text: string): void
 }
 
 /** How long to wait for the browser to report a history move before going on anyway. */
@@ -65,12 +67,16 @@ export function browserHistory(): HistoryPort {
       window.addEventListener('popstate', onPop)
       return () => window.removeEventListener('popstate', onPop)
     },
+    title: (text) => {
+      document.title = text
+    },
   }
 }
 
 interface MemoryEntry {
   state: unknown
   hash: string
+  title: string
 }
 
 export interface MemoryHistory extends HistoryPort {
@@ -98,19 +104,20 @@ export function memoryHistory(hash = ''): MemoryHistory {
     for (let i = 0; i < 3; i++) await Promise.resolve()
   }
   const port: MemoryHistory = {
-    entries: [{ state: null, hash }],
+    entries: [{ state: null, hash, title: '' }],
     index: 0,
     get current() {
       return port.entries[port.index].hash
     },
     state: () => port.entries[port.index].state,
     hash: () => port.current,
+    // a new entry starts with the document's title, as in a browser
     push: (state, next) => {
-      port.entries.splice(port.index + 1, port.entries.length, { state: copy(state), hash: next })
+      port.entries.splice(port.index + 1, port.entries.length, { state: copy(state), hash: next, title: port.entries[port.index].title })
       port.index++
     },
     replace: (state, next) => {
-      port.entries[port.index] = { state: copy(state), hash: next }
+      port.entries[port.index] = { ...port.entries[port.index], state: copy(state), hash: next }
     },
     go: async (delta) => {
       await later()
@@ -126,12 +133,15 @@ export function memoryHistory(hash = ''): MemoryHistory {
       return () => listeners.delete(handler)
     },
     type: async (next) => {
-      port.entries.splice(port.index + 1, port.entries.length, { state: null, hash: next })
+      port.entries.splice(port.index + 1, port.entries.length, { state: null, hash: next, title: port.entries[port.index].title })
       port.index++
       await later()
       report()
     },
     reload: () => listeners.clear(),
+    title: (text) => {
+      port.entries[port.index].title = text
+    },
   }
   return port
 }
@@ -266,6 +276,8 @@ export function createRouter(history: HistoryPort, options: RouterOptions = {}) 
     for (const entry of opened) entry.context.run('load', { ...entry.query })
     if (step.show) (step.show.page ?? entryOf.get(step.show))?.context.run('show')
     await moved
+    // once the history stands on the new entry, so the one left keeps its own name
+    history.title(top()?.meta.title || BUILD.name)
   }
 
   function state() {

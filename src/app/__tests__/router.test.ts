@@ -278,6 +278,20 @@ describe('page stack under browser history moves', () => {
     expect(where(app).stack).toEqual(stack)
   })
 
+  it('names each history entry after its screen, the home tab (untitled) after the app', async () => {
+    const app = await mountPage(HOME, {}, { screens: stubs([]) })
+    await app.router.go(`/${ORDERS}`)
+    await app.router.go(`/${DETAIL}`)
+    await settle()
+    const titles = () => app.history.entries.slice(0, app.history.index + 1).map((e) => e.title)
+    expect(titles()).toEqual(['Kelvandi', '全部订单', '订单详情'])
+    await browser(app, -1)
+    expect(app.history.entries[app.history.index].title).toBe('全部订单')
+    await app.router.switchTab(`/${MY}`)
+    await browser(app, 0)
+    expect(app.history.entries[app.history.index].title).toBe('个人中心')
+  })
+
   it('a page reloaded alone goes back through the browser and finds the page below', async () => {
     const log: string[] = []
     let app = await mountPage(HOME, {}, { screens: stubs(log) })
