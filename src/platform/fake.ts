@@ -148,9 +148,12 @@ export class FakePlatform implements Platform {
     return this.images.slice(0, opts.count)
   }
   previewImage = (urls: string[], current: number) => this.record('previewImage', urls, current)
+  /** How a save ends: in the album, or shown for a long press (WeChat's browser). */
+  saveAnswer: 'saved' | 'shown' = 'saved'
   saveImageToPhotosAlbum = async (url: string) => {
     this.record('saveImageToPhotosAlbum', url)
     if (this.saveFails) throw new Error('album refused')
+    return this.saveAnswer
   }
   /** Files handed over by saveFile, in order. */
   savedFiles: { name: string; content: string | Blob; type: string }[] = []

@@ -65,5 +65,7 @@ export function ownedBy(base: Platform, owner: SheetOwner): Platform {
   const view = Object.create(base) as Platform
   view.chooseLocation = (given) => base.chooseLocation(given ?? owner)
   view.requestPayment = (req, given) => base.requestPayment(req, given ?? owner)
+  view.saveImageToPhotosAlbum = (url, given) => base.saveImageToPhotosAlbum(url, given ?? owner)
+  view.shareImage = (scene, imageUrl, link, given) => base.shareImage(scene, imageUrl, link, given ?? owner)
   return view
 }

@@ -139,7 +139,12 @@ export interface Platform {
 
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImage[]>
   previewImage(urls: string[], current: number): void
-  saveImageToPhotosAlbum(url: string): Promise<void>
+  /**
+   * Saves a downloaded picture: 'saved' once it went to the album (a download on the web), or
+   * 'shown' where the device cannot save by itself and shows the picture for the user to save
+   * with a long press (WeChat's browser); the sheet belongs to `owner`.
+   */
+  saveImageToPhotosAlbum(url: string, owner?: SheetOwner): Promise<'saved' | 'shown'>
   /**
    * Hands a file the app made to the device: the web edition downloads it under `name`;
    * an app may pass it to the program that opens its type (a calendar for text/calendar).
@@ -155,7 +160,7 @@ export interface Platform {
    * Shares a picture. `link` is the address it stands for, for a share that cannot carry files;
    * where nothing can be shared the web edition copies that address and says so.
    */
-  shareImage(scene: number, imageUrl: string, link?: string): Promise<void>
+  shareImage(scene: number, imageUrl: string, link?: string, owner?: SheetOwner): Promise<void>
   /** Rejects where no WeChat app login exists. */
   weChatLogin(): Promise<WeChatLogin>
 

@@ -1,9 +1,9 @@
 // What runs only on a user's action (choosing a place, paying, sharing, files), loaded after
 // start so that the first screen does not wait for it.
-import type { ChosenImage, ChosenPlace, HttpReply, PictureOptions, Platform } from '../types'
+import type { ChosenImage, ChosenPlace, HttpReply, PictureOptions, Platform, SheetOwner } from '../types'
 import type { WebPlatformOptions } from './index'
 import { fetchRequest, sendUpload } from './http'
-import { openSheet } from './sheets'
+import { openSheet, SheetLeft } from './sheets'
 import { defaultPlaceSearch } from './places'
 import { browserPosition, toGcj02 } from './position'
 
@@ -101,6 +101,7 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
       const blob = await res.blob()
       const path = URL.createObjectURL(blob)
       downloadNames.set(path, fileName(url, blob.type))
+      downloadSources.set(path, new URL(url, window.location.href).href)
       return { statusCode: res.status, tempFilePath: path }
     },
 
@@ -113,7 +114,12 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
     setClipboardData: (text) => platformCopy(text),
 
     chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType?.length === 1 && sourceType[0] === 'camera'),
-    saveImageToPhotosAlbum: async (url) => {
+    saveImageToPhotosAlbum: async (url, owner) => {
+      if (inWeChat()) {
+        // a download does nothing there; its own long press saves a picture from the web
+        await weChatGuide({ kind: 'save', image: downloadSources.get(url) ?? url }, owner)
+        return 'shown'
+      }
       let href = url
       let name = downloadNames.get(url) ?? fileName(url, '')
       if (/\.svg$/i.test(name)) {
@@ -125,6 +131,7 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
         }
       }
       downloadAs(href, name)
+      return 'saved'
     },
 
     saveFile: async (name, content, type) => {
@@ -160,7 +167,9 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
       await openSheet<void>(CashierSheet, { amount: param.amount, settle }, { owner, pending: () => settling })
     },
     // the picture itself where the browser shares files, else the address; without any share, a copied link
-    shareImage: async (_scene, imageUrl, link) => {
+    shareImage: async (_scene, imageUrl, link, owner) => {
+      // WeChat shares the page through its own menu, which a page cannot open
+      if (inWeChat()) return weChatGuide({ kind: 'share' }, owner)
       const address = new URL(link || imageUrl, window.location.href).href
       const copyLink = async () => {
         await platformCopy(address)
@@ -235,6 +244,18 @@ async function platformCopy(text: string): Promise<void> {
 
 /** Names for downloaded files, by their local address, so a saved picture keeps its own name. */
 const downloadNames = new Map<string, string>()
+/** Where each downloaded file came from: WeChat saves by a long press on the web address. */
+const downloadSources = new Map<string, string>()
+
+const inWeChat = () => /MicroMessenger/i.test(navigator.userAgent)
+
+/** Shows WeChat's own way to save or share; ends when the user closes it or leaves the screen. */
+async function weChatGuide(props: { kind: 'save' | 'share'; image?: string }, owner?: SheetOwner): Promise<void> {
+  const { default: WeChatGuide } = await import('./WeChatGuide.vue')
+  await openSheet<void>(WeChatGuide, props, { owner }).catch((err: unknown) => {
+    if (!(err instanceof SheetLeft)) throw err
+  })
+}
 
 function fileName(url: string, type: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''

@@ -4,6 +4,7 @@ import { browserStorage } from './storage'
 import { fetchRequest } from './http'
 import { encodeForm } from './form'
 import { browserPosition, toGcj02 } from './position'
+import { mapAddress, mapDevice } from './mapAddress'
 
 /** Widgets load on first use; calls keep their order since they chain on one import. */
 let uiModule: Promise<typeof import('./ui')> | undefined
@@ -108,8 +109,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     chooseLocation: (owner) => act((a) => a.chooseLocation(owner)),
     openLocation: (place) => {
-      const label = encodeURIComponent(place.name || place.address || '')
-      window.open(`geo:${place.latitude},${place.longitude}?q=${place.latitude},${place.longitude}(${label})`, '_blank')
+      const address = mapAddress(place, mapDevice(navigator.userAgent, navigator.maxTouchPoints))
+      // a browser that keeps to one window (WeChat's) opens it in place; back returns to the app
+      if (!window.open(address, '_blank')) window.location.assign(address)
     },
 
     makePhoneCall: (phone) => {
@@ -119,10 +121,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
     chooseImage: (opts) => act((a) => a.chooseImage(opts)),
     previewImage: (urls, current) => void ui((m) => m.showImagePreview({ images: urls, startPosition: current, closeable: true })),
-    saveImageToPhotosAlbum: (url) => act((a) => a.saveImageToPhotosAlbum(url)),
+    saveImageToPhotosAlbum: (url, owner) => act((a) => a.saveImageToPhotosAlbum(url, owner)),
     saveFile: (name, content, type) => act((a) => a.saveFile(name, content, type)),
     requestPayment: (req, owner) => act((a) => a.requestPayment(req, owner)),
-    shareImage: (scene, imageUrl, link) => act((a) => a.shareImage(scene, imageUrl, link)),
+    shareImage: (scene, imageUrl, link, owner) => act((a) => a.shareImage(scene, imageUrl, link, owner)),
     weChatLogin: () => Promise.reject(new Error('no WeChat app login in a browser')),
 
     pageAddress: () => window.location.href,

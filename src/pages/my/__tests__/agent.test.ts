@@ -60,14 +60,16 @@ describe('poster screen', () => {
 
   it.each([
     { name: 'a saved poster', download: 200, saveFails: false, toasts: ['保存成功'], saved: 1 },
+    { name: 'a poster shown for a long press (WeChat)', download: 200, saveFails: false, answer: 'shown' as const, toasts: [], saved: 1 },
     { name: 'a refused save', download: 200, saveFails: true, toasts: ['保存失败，请稍后重试'], saved: 1 },
     { name: 'a download answering 404', download: 404, saveFails: false, toasts: [], saved: 0 },
     { name: 'a failed download', download: new Error('offline'), saveFails: false, toasts: ['失败啦'], saved: 0 },
-  ])('$name', async ({ download, saveFails, toasts, saved }) => {
+  ])('$name', async ({ download, saveFails, answer, toasts, saved }) => {
     poster()
     const app = await mountPage('pages/my/shar')
     app.platform.download = download
     app.platform.saveFails = saveFails
+    app.platform.saveAnswer = answer ?? 'saved'
     await app.tap('保存相册')
     expect(app.platform.called('downloadFile')[0].args).toEqual(['/uploads/posters/1-ab.svg'])
     expect(app.platform.called('saveImageToPhotosAlbum')).toHaveLength(saved)

@@ -16,6 +16,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  Reflect.deleteProperty(navigator, 'userAgent')
+  document.body.innerHTML = ''
   for (const key of ['share', 'canShare', 'clipboard']) Reflect.deleteProperty(navigator, key)
 })
 
@@ -56,6 +58,42 @@ describe('web picture share', () => {
   it('passes on a share the user closed, without copying', async () => {
     browserShare({ files: true, fails: new DOMException('closed', 'AbortError') })
     await expect(web().shareImage(0, '/uploads/posters/1-a.svg', LINK)).rejects.toThrow('closed')
+    expect(copied).toEqual([])
+  })
+})
+
+/** The guide sheet once it is on the page. */
+const openedGuide = () =>
+  vi.waitFor(() => {
+    const guide = document.querySelector<HTMLElement>('[role="dialog"]')
+    if (!guide) throw new Error('no guide yet')
+    return guide
+  })
+
+describe("inside WeChat's browser", () => {
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'userAgent', { configurable: true, value: 'Mozilla/5.0 (iPhone) MicroMessenger/8.0.40' })
+  })
+
+  it('shows the downloaded picture by its web address for a long press, and reports it shown, not saved', async () => {
+    const platform = web()
+    const { tempFilePath } = await platform.downloadFile('/uploads/posters/1-a.png')
+    const saving = platform.saveImageToPhotosAlbum(tempFilePath)
+    const guide = await openedGuide()
+    expect(guide.textContent).toContain('长按图片保存到相册')
+    expect(guide.querySelector('img')!.getAttribute('src')).toBe(new URL('/uploads/posters/1-a.png', location.href).href)
+    guide.querySelector<HTMLElement>('button')!.click()
+    await expect(saving).resolves.toBe('shown')
+  })
+
+  it('shows the way to its menu to share, and shares nothing itself', async () => {
+    const share = browserShare({ files: true })
+    const sharing = web().shareImage(0, '/uploads/posters/1-a.svg', LINK)
+    const guide = await openedGuide()
+    expect(guide.textContent).toContain('点击右上角')
+    guide.querySelector<HTMLElement>('button')!.click()
+    await sharing
+    expect(share).not.toHaveBeenCalled()
     expect(copied).toEqual([])
   })
 })
