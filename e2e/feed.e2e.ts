@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signedIn, topPage, usePhones } from './phone'
+import { jpegSize, phonePhoto } from '../scripts/photo.mjs'
 
 const phones = usePhones()
 
@@ -32,60 +33,6 @@ function png(r: number, g: number, b: number, size = 16): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())])
   const pixels = Buffer.concat(Array.from({ length: size }, () => row))
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
-}
-
-/** The pixel size a JPEG's frame header gives. */
-function jpegSize(jpg: Buffer): { width: number; height: number } {
-  let at = 2
-  while (at < jpg.length) {
-    const marker = jpg[at + 1]
-    const length = jpg.readUInt16BE(at + 2)
-    // SOF0 to SOF15, leaving out DHT (c4), JPG (c8) and DAC (cc)
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-      return { height: jpg.readUInt16BE(at + 5), width: jpg.readUInt16BE(at + 7) }
-    }
-    at += 2 + length
-  }
-  throw new Error('no frame header')
-}
-
-/** The JPEG with an EXIF block saying it was taken with the phone turned (orientation 6: turn 90° clockwise to show). */
-function turned(jpg: Buffer): Buffer {
-  // TIFF header (little endian), one IFD entry: 0x0112 Orientation, SHORT, count 1, value 6
-  const tiff = Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00, 0x01, 0x00, 0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00])
-  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff])
-  const head = Buffer.from([0xff, 0xe1, 0, 0])
-  head.writeUInt16BE(body.length + 2, 2)
-  return Buffer.concat([jpg.subarray(0, 2), head, body, jpg.subarray(2)])
-}
-
-/** A 4000×3000 photo of some megabytes, drawn and encoded by the browser itself. */
-async function bigPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 4000
-    canvas.height = 3000
-    const ctx = canvas.getContext('2d')!
-    const image = ctx.createImageData(4000, 3000)
-    let seed = 7
-    for (let i = 0; i < image.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff
-      const px = i / 4
-      // a gradient with grain, as a photo of a room has: neither flat nor pure noise
-      const grain = (seed >> 16) & 31
-      image.data[i] = ((px % 4000) / 16 + grain) & 255
-      image.data[i + 1] = (px / 4000 / 12 + grain) & 255
-      image.data[i + 2] = 140 + grain
-      image.data[i + 3] = 255
-    }
-    ctx.putImageData(image, 0, 0)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let text = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return btoa(text)
-  })
-  return turned(Buffer.from(base64, 'base64'))
 }
 
 /** Adds pictures through the picker the platform opens on a tap of the add tile. */
@@ -163,7 +110,7 @@ describe('community feed', () => {
     const { page } = await phones.open()
     await signedIn(page, '13800000001', 'kelvandi123', '#/pages/dynamic/send')
     await page.reload()
-    const photo = await bigPhoto(page)
+    const photo = await phonePhoto(page)
     expect(photo.length).toBeGreaterThan(4_000_000)
     expect(jpegSize(photo)).toEqual({ width: 4000, height: 3000 })
 
@@ -180,5 +127,35 @@ describe('community feed', () => {
     // what was sent, as the sandbox keeps it whole
     expect(stored.length).toBeLessThan(800_000)
     await expect.poll(() => topPage(page).getByText('上传中').count()).toBe(0)
+  })
+
+  it('leaves every post\'s follow and like control uncovered, at the list\'s start and scrolled', async () => {
+    const { page } = await phones.open()
+    await signedIn(page, '13800000001', 'kelvandi123', '#/pages/tabbar/dynamic')
+    await page.reload()
+    await topPage(page).locator('article.post').nth(2).waitFor()
+    // controls shown between the feed's own bar and the tab bar that something else is drawn over
+    const covered = () =>
+      page.evaluate(() => {
+        const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.offsetParent !== null)!
+        const from = top.querySelector('.feed__bar')!.getBoundingClientRect().bottom
+        const to = document.querySelector('.tab-bar')?.getBoundingClientRect().top ?? innerHeight
+        return [...top.querySelectorAll<HTMLElement>('.post__follow, .post__like')].flatMap((control) => {
+          const box = control.getBoundingClientRect()
+          const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+          if (y < from || y > to) return []
+          const hit = document.elementFromPoint(x, y)
+          return hit && control.contains(hit) ? [] : [`${control.textContent?.trim()} at ${Math.round(x)},${Math.round(y)} under ${hit?.className}`]
+        })
+      })
+    expect(await covered()).toEqual([])
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(200, 400)
+      await page.mouse.wheel(0, 150)
+      await page.waitForTimeout(150)
+      expect(await covered(), `scrolled ${step * 150} px`).toEqual([])
+    }
+    await topPage(page).getByRole('button', { name: '发布', exact: true }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/dynamic/send')
   })
 })

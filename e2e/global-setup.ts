@@ -18,7 +18,8 @@ export async function setup(project: TestProject) {
   const chromiumPath = requireChromium() as string
   rmSync(out, { recursive: true, force: true })
   mkdirSync(out, { recursive: true })
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(out, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
+  // each run builds into its own folder, so runs side by side need not wait on Vite's build lock
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', join(out, 'dist'), '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
     // the runner sets NODE_ENV=test, which would build the kit's and Vue's test and dev branches
