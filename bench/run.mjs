@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs'
 import { precacheSize } from './precache.mjs'
+import { photoUpload } from './upload.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'bench/.out')
@@ -328,6 +329,10 @@ try {
 
   const long = await longList(profiles[0])
 
+  const plainContext = await browser.newContext()
+  const upload = await photoUpload({ visitor, plain: await plainContext.newPage(), baseUrl, profile: profiles[1], runs: Math.min(RUNS, 3) })
+  await plainContext.close()
+
   const report = {
     homeFirstRender: { jsRawKB: kb(sum(js, 'raw')), jsGzipKB: kb(sum(js, 'gzip')), cssRawKB: kb(sum(css, 'raw')), cssGzipKB: kb(sum(css, 'gzip')) },
     home,
@@ -335,6 +340,15 @@ try {
     // what an installed shell downloads once, in the background, to open offline
     precache: precacheSize(dist),
     screenFiles: { screens: perScreen.length, mostScripts: most('scripts'), mostStyles: most('styles') },
+    photoUpload: {
+      profile: profiles[1].key,
+      photoKB: kb(upload.photoBytes),
+      photoSize: upload.photoSize,
+      sentKB: kb(median(upload.results.map((r) => r.bytes))),
+      storedSize: upload.results[0]?.size,
+      toStoredMs: round(median(upload.results.map((r) => r.ms))),
+      runsMs: upload.results.map((r) => r.ms),
+    },
     longList: {
       rows: LONG_LIST_ROWS,
       domNodes: long.domNodes,
@@ -373,6 +387,10 @@ try {
     [`${LONG_LIST_ROWS} rows: elements in the document`]: row(report.longList.elements),
     [`${LONG_LIST_ROWS} rows: script ms of one append`]: row(report.longList.appendScriptMs),
     [`${LONG_LIST_ROWS} rows: worst frame ms during it`]: row(report.longList.worstFrameMs, '≤ 50'),
+    [`[mobile] ${report.photoUpload.photoKB} KB photo (${report.photoUpload.photoSize.width}×${report.photoUpload.photoSize.height}): KB sent`]: row(
+      `${report.photoUpload.sentKB} (${report.photoUpload.storedSize?.width}×${report.photoUpload.storedSize?.height})`,
+    ),
+    '[mobile] photo: chosen → 上传成功 ms': row(report.photoUpload.toStoredMs, '≤ 30000'),
     'installed shell: precache (files, gzip KB)': row(`${report.precache.files} (${report.precache.gzipKB})`),
   })
   console.log(JSON.stringify(report, null, 2))
