@@ -21,7 +21,8 @@ const dbPath = path.join(dir, 'soak.db')
 
 let service: ChildProcess | null = null
 let base = ''
-const figures = { sent: 0, answered: 0, refused: 0, failed: 0, acknowledged: 0, kills: 0 }
+// sent = answered + failed; a request held back while the service was down is never sent
+const figures = { sent: 0, answered: 0, refused: 0, failed: 0, heldBack: 0, acknowledged: 0, kills: 0 }
 
 /** Starts the service on the soak database; resolves with its address once it listens. */
 function start(): Promise<void> {
@@ -62,7 +63,7 @@ interface Body { code: number; info: string; data: any }
 /** One form request; null when no reply came (the service was down or died meanwhile). */
 async function call(pathname: string, form: Record<string, string | number>, token?: string): Promise<Body | null> {
   if (!base) {
-    figures.failed++
+    figures.heldBack++
     return null
   }
   figures.sent++
@@ -199,6 +200,7 @@ async function main() {
   console.log(`requests sent          ${figures.sent}`)
   console.log(`  answered             ${figures.answered} (refused by the service: ${figures.refused})`)
   console.log(`  no reply             ${figures.failed}`)
+  console.log(`not sent (service down) ${figures.heldBack}`)
   console.log(`writes acknowledged    ${figures.acknowledged}  ${JSON.stringify(kinds)}`)
   console.log(`kills (SIGKILL)        ${figures.kills}`)
   console.log('')
