@@ -57,23 +57,36 @@ interface Ids {
 
 let ids: Ids
 
-/** The seeded orders of the demo customer and the home-visit physiotherapist. */
+interface Listed { order_no: string; status: number | string; tech_status: number | string; refund_status: number | string; old_time: string }
+
+/**
+ * The seeded finished order, and an order not started yet (the refund and reschedule screens need
+ * one): the seeded running order unless another journey has served it, else one booked here.
+ */
 async function orderNumbers(page: Page): Promise<Ids> {
   const token = async (phone: string) => {
     const reply = await page.request.post('/data/api.login/in', { form: { phone, password: 'kelvandi123' } })
     return ((await reply.json()) as { data: { token: { token: string } } }).data.token.token
   }
-  const list = async (phone: string, path: string) => {
-    const reply = await page.request.post(path, {
-      headers: { 'api-token': await token(phone), 'api-type': 'wechat' },
-      form: { page: 1, status: '', order_type: '' },
-    })
-    return ((await reply.json()) as { data: { list: Array<{ order_no: string }> } }).data.list
+  const call = async (phone: string, path: string, form: Record<string, string | number>) => {
+    const reply = await page.request.post(path, { headers: { 'api-token': await token(phone), 'api-type': 'wechat' }, form })
+    return ((await reply.json()) as { data: any }).data
   }
+  const list = async (phone: string, path: string) => (await call(phone, path, { page: 1, status: '', order_type: '' })).list as Listed[]
+  const untouched = (o: Listed) => Number(o.status) === 4 && Number(o.tech_status) === 1 && Number(o.refund_status) === 0 && !o.old_time
   const mine = await list(CUSTOMER, '/data/api.auth.order/list')
-  const served = await list(HOME_TECH, '/data/api.auth.order/techOrderlist')
   const finished = mine.find((o) => o.order_no.endsWith('0001'))?.order_no ?? mine[mine.length - 1].order_no
-  const running = mine.find((o) => o.order_no.endsWith('0002'))?.order_no ?? mine[0].order_no
+  let running = mine.find((o) => untouched(o) && o.order_no.endsWith('0002'))?.order_no ?? mine.find(untouched)?.order_no
+  if (!running) {
+    const grid = (await call(CUSTOMER, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })) as { day: string; time: [string, number][] }[]
+    const day = grid.find((d, i) => i >= 2 && d.time.some((s) => Number(s[1]) === 1))!
+    const slot = day.time.find((s) => Number(s[1]) === 1)![0]
+    const addressId = (await call(CUSTOMER, '/data/api.auth.address/get', {})).list[0].id
+    running = (await call(CUSTOMER, '/data/api.auth.order/add', {
+      order_type: 1, goods_id: 2, technician_id: 1, time: `${day.day} ${slot}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
+    })).order_no as string
+  }
+  const served = await list(HOME_TECH, '/data/api.auth.order/techOrderlist')
   return { running, finished, techOrder: served.find((o) => o.order_no === running)?.order_no ?? served[0].order_no }
 }
 

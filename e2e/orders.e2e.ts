@@ -101,6 +101,61 @@ describe('orders after booking', () => {
     await expect.poll(() => tt.locator('textarea').inputValue()).toBe('手法很专业')
   })
 
+  it('carries the seeded running order to its end as the demo physiotherapist, crediting its income once', async () => {
+    const { page: t } = await phones.open()
+    await signedIn(t, TECH, 'kelvandi123', '#/pages/tabbar/my')
+    const tt = topPage(t)
+    const token = await tokenOf(t)
+    const mine = await api(t, token, '/data/api.auth.order/techOrderlist', { status: 1, order_type: 1, page: 1 })
+    // the seed numbers its orders by day: K, the date, then 0002 for the running one
+    const orderNo = (mine.data.list as { order_no: string }[]).map((o) => o.order_no).find((no) => /^K\d{8}0002$/.test(no))
+    expect(orderNo, 'the seeded running order is still waiting for its physiotherapist').toBeDefined()
+    const waiting = async () => (await api(t, token, '/data/api.auth.technician/get', {})).data.tech_wait_amount as string
+    const before = await waiting()
+
+    await tt.getByRole('button', { name: '理疗师中心' }).click()
+    await expect.poll(() => t.url()).toContain('pages/my/technician')
+    await tt.getByRole('button', { name: /累计订单/ }).click()
+    await expect.poll(() => t.url()).toContain('pages/my/technical_order')
+    const row = tt.locator(`[data-order="${orderNo}"]`)
+    // the order moves from one status tab to the next as he takes each step
+    for (const [tab, rowButton, barButton, title] of [
+      ['已接单', '立刻出发', '立刻出发', '您正在前往客户地址'],
+      ['已出发', '已到达', '已到达地点', '已到达地点'],
+      ['已到达', '开始服务', '开始服务', '开始服务'],
+    ] as const) {
+      await tt.getByRole('tab', { name: tab, exact: true }).click()
+      await row.getByRole('button', { name: rowButton }).click()
+      await expect.poll(() => t.url()).toContain('pages/my/technical_details')
+      await tt.locator('.bar').getByRole('button', { name: barButton }).click()
+      await tt.getByRole('dialog', { name: title }).waitFor()
+      await tt.getByRole('button', { name: '我知道了' }).click()
+      await expect.poll(() => t.url()).toContain('pages/my/technical_order')
+    }
+
+    await tt.getByRole('tab', { name: '服务中', exact: true }).click()
+    await row.getByRole('button', { name: '结束服务' }).click()
+    await tt.getByRole('button', { name: '完成服务，上传凭证' }).click()
+    await expect.poll(() => t.url()).toContain('pages/my/photograph')
+    const chooser = t.waitForEvent('filechooser')
+    await tt.getByRole('button', { name: '添加照片' }).click()
+    await (await chooser).setFiles(PROOF)
+    await tt.locator('img[alt="凭证图片"]').waitFor()
+    await tt.getByPlaceholder('说点什么吧').fill('肩颈舒缓已完成')
+    await tt.getByRole('button', { name: '确认上传' }).click()
+    await tt.getByText('请提醒用户，完成评价').waitFor()
+    await tt.getByRole('button', { name: '我知道了' }).click()
+    await expect.poll(() => t.url()).toContain('pages/my/technical_details')
+    await tt.getByText('服务完成：').waitFor()
+    expect(await tt.getByRole('button', { name: '完成服务，上传凭证' }).count()).toBe(0)
+
+    await t.goBack()
+    await tt.getByRole('tab', { name: '已完成', exact: true }).click()
+    await row.getByRole('img', { name: '已完成' }).waitFor()
+    // his share of the 158.00 item and the 18.00 travel fee, waiting for the customer's rating
+    expect(Number(await waiting()) - Number(before)).toBeCloseTo(94.8 + 18, 2)
+  })
+
   it('reschedules an order once and then refunds it to the balance before the service starts', async () => {
     const { page: c } = await phones.open()
     await signedIn(c, CUSTOMER)
