@@ -18,6 +18,19 @@ async function api(page: Page, token: string, path: string, form: Record<string,
   return (await reply.json()) as { code: number; info: string; data: any }
 }
 
+/** Scrolls the list to its end, page after page, until the row has come, as someone looking for an older order does. */
+async function scrolledTo(page: Page, row: ReturnType<Page['locator']>) {
+  const list = topPage(page).locator('.page__scroll')
+  await topPage(page).locator('[data-order]').first().waitFor()
+  for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
+    // off the end and back to it, so the list sees a fresh arrival at its end
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+    await page.waitForTimeout(100)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(400)
+  }
+}
+
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
 
 describe('orders after booking', () => {
@@ -106,9 +119,13 @@ describe('orders after booking', () => {
     await signedIn(t, TECH, 'kelvandi123', '#/pages/tabbar/my')
     const tt = topPage(t)
     const token = await tokenOf(t)
-    const mine = await api(t, token, '/data/api.auth.order/techOrderlist', { status: 1, order_type: 1, page: 1 })
-    // the seed numbers its orders by day: K, the date, then 0002 for the running one
-    const orderNo = (mine.data.list as { order_no: string }[]).map((o) => o.order_no).find((no) => /^K\d{8}0002$/.test(no))
+    // the seed numbers its orders by day: K, the date, then 0002 for the running one; it is his oldest waiting order
+    let orderNo: string | undefined
+    for (let page = 1; !orderNo; page++) {
+      const list = (await api(t, token, '/data/api.auth.order/techOrderlist', { status: 1, order_type: 1, page })).data.list as { order_no: string }[]
+      orderNo = list.map((o) => o.order_no).find((no) => /^K\d{8}0002$/.test(no))
+      if (list.length < 20) break
+    }
     expect(orderNo, 'the seeded running order is still waiting for its physiotherapist').toBeDefined()
     const waiting = async () => (await api(t, token, '/data/api.auth.technician/get', {})).data.tech_wait_amount as string
     const before = await waiting()
@@ -125,6 +142,7 @@ describe('orders after booking', () => {
       ['已到达', '开始服务', '开始服务', '开始服务'],
     ] as const) {
       await tt.getByRole('tab', { name: tab, exact: true }).click()
+      await scrolledTo(t, row)
       await row.getByRole('button', { name: rowButton }).click()
       await expect.poll(() => t.url()).toContain('pages/my/technical_details')
       await tt.locator('.bar').getByRole('button', { name: barButton }).click()
@@ -134,6 +152,7 @@ describe('orders after booking', () => {
     }
 
     await tt.getByRole('tab', { name: '服务中', exact: true }).click()
+    await scrolledTo(t, row)
     await row.getByRole('button', { name: '结束服务' }).click()
     await tt.getByRole('button', { name: '完成服务，上传凭证' }).click()
     await expect.poll(() => t.url()).toContain('pages/my/photograph')
@@ -151,6 +170,7 @@ describe('orders after booking', () => {
 
     await t.goBack()
     await tt.getByRole('tab', { name: '已完成', exact: true }).click()
+    await scrolledTo(t, row)
     await row.getByRole('img', { name: '已完成' }).waitFor()
     // his share of the 158.00 item and the 18.00 travel fee, waiting for the customer's rating
     expect(Number(await waiting()) - Number(before)).toBeCloseTo(94.8 + 18, 2)
