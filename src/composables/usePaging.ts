@@ -43,6 +43,8 @@ export interface UsePagingReturn<T extends object> {
   rows: ComputedRef<T[]>
   /** Page 1 arrived and held nothing. */
   isEmpty: ComputedRef<boolean>
+  /** No rows stand and page 1 has neither arrived nor failed: the skeleton's time. */
+  waiting: ComputedRef<boolean>
   /** Starts again from page 1; with `keepRows` the shown rows stay until page 1 arrives. */
   reload: (options?: { keepRows?: boolean }) => Promise<void>
   loadMore: () => void
@@ -132,6 +134,7 @@ export function usePaging<T extends object, D = Listed<T>>(options: UsePagingOpt
 
   const rows = computed(() => chunks.value.flatMap((c) => c.rows))
   const isEmpty = computed(() => loadedFirst.value && chunks.value.length === 0)
+  const waiting = computed(() => !rows.value.length && !isEmpty.value && !scrollCom.failed)
 
-  return { scrollCom, chunks, rows, isEmpty, reload, loadMore, retry, update, reset }
+  return { scrollCom, chunks, rows, isEmpty, waiting, reload, loadMore, retry, update, reset }
 }

@@ -107,6 +107,32 @@ describe('paging protocol', () => {
     expect(paging.scrollCom.noMore).toBe(true)
   })
 
+  // the skeleton stands, and the footer waits, exactly while the list waits
+  it.each([
+    { reply: 'rows', answer: (): Envelope => ok(rows(3)) },
+    { reply: 'no rows', answer: (): Envelope => ok([]) },
+    { reply: 'a refusal', answer: (): Envelope => ({ bor: false, data: null, msg: 'x' }) },
+  ])('waits for page 1 until $reply comes', async ({ answer }) => {
+    const c = controlled()
+    const paging = usePaging({ fetch: c.fetch, endThreshold: 20 })
+    void paging.reload()
+    expect(paging.waiting.value).toBe(true)
+    c.pending[0].resolve(answer())
+    await settle()
+    expect(paging.waiting.value).toBe(false)
+  })
+
+  it('does not wait through a reload that keeps its rows, and waits again through one that drops them', async () => {
+    const paging = usePaging({ fetch: async () => ok(rows(3)), endThreshold: 20 })
+    await paging.reload()
+    void paging.reload({ keepRows: true })
+    expect(paging.waiting.value).toBe(false)
+    void paging.reload()
+    expect(paging.waiting.value).toBe(true)
+    await settle()
+    expect(paging.waiting.value).toBe(false)
+  })
+
   it('a reply with bor false asks for no further page until reloaded', async () => {
     const paging = usePaging({ fetch: async () => ({ bor: false, data: null, msg: 'x' }), endThreshold: 20 })
     await paging.reload()
