@@ -90,7 +90,8 @@ async function orderNumbers(page: Page): Promise<Ids> {
   return { running, finished, techOrder: served.find((o) => o.order_no === running)?.order_no ?? served[0].order_no }
 }
 
-type Screen = [hash: string, phone: string | null]
+/** `shows`: what the state must draw before it is checked, so a seed change cannot leave it out unseen. */
+type Screen = [hash: string, phone: string | null, shows?: string]
 
 /** Every screen in its main state, as the account that reaches it. */
 const screens = (): Screen[] => [
@@ -150,7 +151,8 @@ const screens = (): Screen[] => [
   [`pages/my/opinion?id=${ids.finished}`, CUSTOMER],
   ['pages/my/agent', AGENT],
   ['pages/my/team', AGENT],
-  ['pages/my/member?id=5&name=%E6%9E%97%E6%99%93&time=2025-01-01', AGENT],
+  // a member with an order on the first tab, so its state tag is drawn
+  ['pages/my/member?id=7&name=%E5%AD%99%E6%82%A6&time=2025-01-01', AGENT, '.mb__tag'],
   ['pages/my/income?type=3', AGENT],
   ['pages/my/bill?type=3', AGENT],
   ['pages/my/bill2', AGENT],
@@ -180,6 +182,15 @@ async function sidewaysAtDoubleText(page: Page): Promise<string | null> {
     const edge = over.getBoundingClientRect().right
     const culprit = [...over.querySelectorAll<HTMLElement>('*')].find((el) => el.getBoundingClientRect().right > edge + 1 && getComputedStyle(el).position !== 'fixed')
     return `${over.className || over.tagName} is ${over.scrollWidth}px wide for ${over.clientWidth}px (${culprit ? `${culprit.tagName.toLowerCase()}.${culprit.className}` : '?'})`
+  })
+}
+
+/** Where the top screen's back (or home) control starts, from the screen's left edge; null without one. */
+async function backControlLeft(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.offsetParent !== null)
+    const back = top?.querySelector<HTMLElement>('.system-bar__back, .nav-bar__back')
+    return back ? Math.round(back.getBoundingClientRect().left) : null
   })
 }
 
@@ -227,12 +238,16 @@ describe('accessibility', () => {
     ids = await orderNumbers(page)
   })
 
-  it('finds no serious or critical violation on any screen in its main state, nor sideways scrolling at twice the text size', async () => {
+  it('finds no serious or critical violation on any screen in its main state, nor sideways scrolling at twice the text size; back controls sit at the edge', async () => {
     const found: string[] = []
     const wide: string[] = []
     const tiny: string[] = []
-    for (const [hash, phone] of screens()) {
+    const backs: string[] = []
+    for (const [hash, phone, shows] of screens()) {
       const page = await open(hash, phone)
+      if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`${hash}: never drew ${shows}`))
+      const left = await backControlLeft(page)
+      if (left !== null && left !== 0) backs.push(`${hash}: back control ${left}px from the edge`)
       for (const line of await findings(page)) found.push(`${hash} (${phone ?? 'signed out'}): ${line}`)
       for (const line of await smallTargets(page)) tiny.push(`${hash}: ${line}`)
       const overflow = await sidewaysAtDoubleText(page)
@@ -242,6 +257,7 @@ describe('accessibility', () => {
     expect(found).toEqual([])
     expect(wide).toEqual([])
     expect(tiny).toEqual([])
+    expect(backs).toEqual([])
   }, 600000)
 
   it('keeps still for those who ask for less motion: no sliding pictures, no transitions', async () => {
