@@ -18,8 +18,14 @@ describe('installed shell', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
     const manifest = await (await page.request.get('/manifest.webmanifest')).json()
-    expect(manifest).toMatchObject({ name: 'Kelvandi', display: 'standalone', theme_color: '#0DC57F' })
-    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512'])
+    expect(manifest).toMatchObject({ name: 'Kelvandi', display: 'standalone' })
+    // the installed app's bars take the same colour as the page's
+    const pageTheme = await page.locator('meta[name="theme-color"]').getAttribute('content')
+    expect(pageTheme?.toLowerCase()).toBe(String(manifest.theme_color).toLowerCase())
+    // one purpose an icon, each in both sizes, each served
+    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>
+    expect(icons.map((i) => `${i.purpose} ${i.sizes}`).sort()).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512'])
+    for (const icon of icons) expect((await page.request.get(icon.src)).status(), icon.src).toBe(200)
 
     await context.setOffline(true)
     await page.reload()

@@ -21,11 +21,16 @@ export function installableShell() {
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#0DC57F',
+      // the same as index.html's theme-color: the bars are white with dark text
+      theme_color: '#ffffff',
       background_color: '#f6f7f9',
+      // one purpose each: a maskable icon is full-bleed with its mark inside the safe zone, and
+      // would show as a plain square where an icon is taken as it is
       icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
     workbox: {
