@@ -277,7 +277,8 @@ export function createRouter(history: HistoryPort, options: RouterOptions = {}) 
     if (step.show) (step.show.page ?? entryOf.get(step.show))?.context.run('show')
     await moved
     // once the history stands on the new entry, so the one left keeps its own name
-    history.title(top()?.meta.title || BUILD.name)
+    const meta = top()?.meta
+    history.title(meta?.title || meta?.docTitle || BUILD.name)
   }
 
   function state() {

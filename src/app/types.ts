@@ -3,6 +3,8 @@ export interface PageMeta {
   path: string
   /** Title for the system bar; empty when the screen draws its own bar. */
   title: string
+  /** What the browser's history and tabs call a screen whose `title` is empty: its own bar's title. */
+  docTitle?: string
   ownBar?: boolean
   tab?: boolean
   /** Bar background; white when not given. */

@@ -290,6 +290,10 @@ describe('page stack under browser history moves', () => {
     await app.router.switchTab(`/${MY}`)
     await browser(app, 0)
     expect(app.history.entries[app.history.index].title).toBe('个人中心')
+    // a screen drawing its own bar is named by that bar's title
+    await app.router.go('/pages/my/income')
+    await settle()
+    expect(app.history.entries[app.history.index].title).toBe('我的收入')
   })
 
   it('a page reloaded alone goes back through the browser and finds the page below', async () => {
