@@ -1,4 +1,4 @@
-import { usePlatform } from '@/platform'
+import { POSITION_BOUND_MS, usePlatform } from '@/platform'
 
 export interface LngLat {
   lng: number
@@ -11,21 +11,36 @@ export interface LocateOptions {
   type?: CoordinateSystem
   /** A refusal gives null without the toast (for a second, background reading). */
   silent?: boolean
+  /** Takes a position that comes after the bound, once this reading has given null. */
+  late?: (p: LngLat) => void
 }
 
-/** The device position, or null after telling the user to turn location on. */
-export function usePosition(defaults: LocateOptions & { refusal?: string } = {}) {
+/**
+ * The device position, or null after telling the user to turn location on. A request is bounded
+ * here: a browser starts its own time-out only once the permission is answered, so a prompt left
+ * open would hold the screen on its loading state for good.
+ */
+export function usePosition(defaults: Omit<LocateOptions, 'late'> & { refusal?: string } = {}) {
   const { refusal = '请打开定位' } = defaults
   const platform = usePlatform()
   async function locate(options: LocateOptions = {}): Promise<LngLat | null> {
-    const { type = 'gcj02', silent = false } = { ...defaults, ...options }
+    const { type = 'gcj02', silent = false, late } = { ...defaults, ...options }
+    const reading = platform.getLocation(type).then((p) => ({ lng: p.longitude, lat: p.latitude }))
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const bound = new Promise<'unanswered'>((resolve) => {
+      timer = setTimeout(() => resolve('unanswered'), POSITION_BOUND_MS)
+    })
     try {
-      const p = await platform.getLocation(type)
-      return { lng: p.longitude, lat: p.latitude }
+      const got = await Promise.race([reading, bound])
+      if (got !== 'unanswered') return got
+      reading.then((p) => late?.(p), () => undefined)
     } catch {
-      if (!silent) platform.showToast(refusal)
-      return null
+      // refused or failed: the same road as no answer
+    } finally {
+      clearTimeout(timer)
     }
+    if (!silent) platform.showToast(refusal)
+    return null
   }
   return { locate }
 }

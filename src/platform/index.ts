@@ -5,6 +5,7 @@ import { ownedBy, pageOwner } from './sheetOwner'
 
 export type * from './types'
 export { SheetCancelled, SheetLeft } from './sheetOwner'
+export { POSITION_BOUND_MS } from './bounds'
 
 /** The device layer in use: the web implementation in the app, the fake one in tests. */
 export let platform: Platform = undefined as unknown as Platform

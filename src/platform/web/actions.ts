@@ -5,7 +5,7 @@ import type { WebPlatformOptions } from './index'
 import { fetchRequest, sendUpload } from './http'
 import { openSheet, SheetLeft } from './sheets'
 import { defaultPlaceSearch } from './places'
-import { browserPosition, toGcj02 } from './position'
+import { boundedPosition, toGcj02 } from './position'
 
 interface SandboxPayParam {
   pay_no?: string
@@ -108,7 +108,7 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
     chooseLocation: async (owner) => {
       const { default: PlaceSheet } = await import('./PlaceSheet.vue')
       // the picked place's own position, never the device's for a place elsewhere
-      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await browserPosition()), search: placeSearch }, { owner })
+      return openSheet<ChosenPlace>(PlaceSheet, { locate: async () => toGcj02(await boundedPosition()), search: placeSearch }, { owner })
     },
 
     setClipboardData: (text) => platformCopy(text),

@@ -1,4 +1,5 @@
 import type { Position } from '../types'
+import { POSITION_BOUND_MS } from '../bounds'
 
 export function browserPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -8,6 +9,19 @@ export function browserPosition(): Promise<Position> {
       (err) => reject(new Error(err.message || 'position refused')),
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
     )
+  })
+}
+
+/**
+ * The browser's position, refused when nothing answers within the bound: the browser's own
+ * time-out does not run while its permission prompt stays open.
+ */
+export function boundedPosition(): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('position unanswered')), POSITION_BOUND_MS)
+    browserPosition()
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer))
   })
 }
 

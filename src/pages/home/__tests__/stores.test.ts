@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { item } from '@/app/storage'
 import { defaultDraft } from '@/domain/booking'
 import { fake, mountPage, settle } from '@/test/kit'
@@ -25,6 +26,26 @@ describe('store list', () => {
     await mountPage('pages/home/sstore', { type: '1' }, { screens })
     expect(fake().toasts).toContain('请打开定位')
     expect(fake().sent(STORES)[0]).toMatchObject({ lng: '', lat: '' })
+  })
+
+  it('lists without coordinates when the position request is never answered, and again with a late position', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      let answer!: (p: { latitude: number; longitude: number }) => void
+      fake().getLocation = () => new Promise((resolve) => (answer = resolve))
+      fake().on(STORES, paged([rows(1)]))
+      await mountPage('pages/home/sstore', { type: '1' }, { screens })
+      expect(fake().sent(STORES)).toEqual([])
+      await vi.advanceTimersByTimeAsync(10000)
+      await settle()
+      expect(fake().toasts).toContain('请打开定位')
+      expect(fake().sent(STORES)).toEqual([expect.objectContaining({ lng: '', lat: '', page: 1 })])
+      answer({ latitude: 22.543, longitude: 114.058 })
+      await settle()
+      expect(fake().sent(STORES)[1]).toMatchObject({ lng: 114.058, lat: 22.543, page: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('an empty list shows "~暂无数据~" instead of the shared placeholder', async () => {

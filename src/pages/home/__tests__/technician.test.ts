@@ -44,6 +44,28 @@ describe('physiotherapist detail', () => {
     expect(app.page().querySelector('.tech__distance')).toBeNull()
   })
 
+  it('goes on without a position when the request is never answered, and shows the detail when one comes late', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      let answer!: (p: { latitude: number; longitude: number }) => void
+      fake().getLocation = () => new Promise((resolve) => (answer = resolve))
+      const app = await openDetail()
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(app.text()).not.toContain('暂无位置信息')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(app.text()).toContain('暂无位置信息')
+      expect(fake().toasts).toContain('请打开定位')
+      expect(fake().sent(DETAIL)).toEqual([])
+      answer({ latitude: 22.543, longitude: 114.058 })
+      await settle()
+      expect(fake().sent(DETAIL)).toEqual([{ technician_id: '5', lng: 114.058, lat: 22.543 }])
+      expect(app.text()).toContain('已接单12')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('loads with the position and keeps the certificates and health record', async () => {
     const app = await openDetail()
     expect(fake().sent(DETAIL)).toEqual([{ technician_id: '5', lng: 114.058, lat: 22.543 }])
