@@ -36,6 +36,17 @@ function nameIt(el: HTMLElement) {
 export function watchPopups(doc: Document = document): () => void {
   /** Open popups and the element that had focus before each opened. */
   const open = new Map<HTMLElement, Element | null>()
+  // Safari does not focus a button on a tap: the control last pressed is the opener then
+  let pressed: Element | null = null
+  const press = (e: Event) => {
+    pressed = e.target instanceof Element ? e.target.closest('button, a[href], input, select, textarea, [role="button"], [tabindex]') : null
+  }
+  doc.addEventListener('pointerdown', press, true)
+  const opener = () => {
+    const active = doc.activeElement
+    if (active && active !== doc.body) return active
+    return pressed?.isConnected ? pressed : active
+  }
 
   function scan() {
     // the shade behind a popup closes it on a tap: a control, so it needs a name
@@ -44,7 +55,7 @@ export function watchPopups(doc: Document = document): () => void {
     for (const column of doc.querySelectorAll<HTMLElement>('.van-picker-column__wrapper:not([role])')) column.setAttribute('role', 'group')
     for (const el of doc.querySelectorAll<HTMLElement>(POPUP)) {
       if (open.has(el) || !shown(el)) continue
-      open.set(el, doc.activeElement)
+      open.set(el, opener())
       nameIt(el)
       if (!el.contains(doc.activeElement)) {
         // the dialog inside a frame takes the focus, so its name is what is heard
@@ -53,11 +64,11 @@ export function watchPopups(doc: Document = document): () => void {
         target.focus({ preventScroll: true })
       }
     }
-    for (const [el, opener] of open) {
+    for (const [el, from] of open) {
       if (shown(el)) continue
       open.delete(el)
       const lost = !doc.activeElement || doc.activeElement === doc.body || el.contains(doc.activeElement)
-      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true })
+      if (lost && from instanceof HTMLElement && from.isConnected) from.focus({ preventScroll: true })
     }
   }
 
@@ -72,5 +83,8 @@ export function watchPopups(doc: Document = document): () => void {
   watcher.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
   // the watcher starts after the first screen: a popup opened before then is taken in now
   scan()
-  return () => watcher.disconnect()
+  return () => {
+    watcher.disconnect()
+    doc.removeEventListener('pointerdown', press, true)
+  }
 }

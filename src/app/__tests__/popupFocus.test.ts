@@ -48,6 +48,20 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(button)
   })
 
+  it('gives focus back to the control pressed when the tap left it unfocused, as in Safari', async () => {
+    stop = watchPopups()
+    const button = opener()
+    button.blur()
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    const sheet = popup('<h2>选择城市</h2><button>深圳</button>')
+    document.body.append(sheet)
+    await settle()
+    expect(document.activeElement).toBe(sheet)
+    sheet.remove()
+    await settle()
+    expect(document.activeElement).toBe(button)
+  })
+
   it('gives focus back when a popup is taken out of the page, and leaves a name it has and toasts alone', async () => {
     stop = watchPopups()
     const button = opener()
