@@ -1,4 +1,4 @@
-import { fake, later, mountPage, settle, type Mounted } from '@/test/kit'
+import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { numberedUploads } from './fixtures'
 
 const GET = '/data/api.auth.technician/get'
@@ -27,6 +27,9 @@ async function openSub(app: Mounted, row: string) {
 }
 
 beforeEach(numberedUploads)
+// the screens go back a while after saving: the clock moves on at once, and with real time otherwise
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 }))
+afterEach(() => vi.useRealTimers())
 
 describe('admission landing', () => {
   it.each([
@@ -113,7 +116,7 @@ describe('application form', () => {
     await app.type('您的姓名', '赵晓彤二')
     await app.tap('保存')
     expect(app.platform.toasts).toContain('保存成功')
-    await later(520)
+    await vi.advanceTimersByTimeAsync(520)
     await app.router.settled()
     expect(app.router.top()?.path).toBe('pages/my/submit')
     expect((app.page().querySelector('[aria-label="姓名"]') as HTMLInputElement).value).toBe('赵晓彤二')
@@ -228,7 +231,7 @@ describe('tag screen', () => {
     await app.tap('手法专业')
     expect(app.text()).toContain('已添加的标签（3/3）')
     await app.tap('保存')
-    await later(520)
+    await vi.advanceTimersByTimeAsync(520)
     await app.router.settled()
     expect(app.text()).toContain('准时')
     expect(app.text()).toContain('细心')
@@ -264,7 +267,7 @@ describe('profile screens', () => {
     await settle()
     await app.tap('保存')
     expect(app.platform.toasts).toEqual(['请上传核酸检测证明', '图片地址无效'])
-    await later(520)
+    await vi.advanceTimersByTimeAsync(520)
     expect(app.router.top()?.path).toBe('pages/my/archive')
   })
 

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { sessionItem } from '@/app/storage'
-import { fake, later, mountPage, settle, type Mounted } from '@/test/kit'
+import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { numberedUploads } from './fixtures'
 
 const GET = '/data/api.auth.technician/get'
@@ -25,7 +25,7 @@ async function openSub(app: Mounted, row: string) {
 async function saveAndReturn(app: Mounted, wait = 520) {
   await app.tap('保存')
   expect(app.platform.toasts.at(-1)).toBe('保存成功')
-  await later(wait)
+  await vi.advanceTimersByTimeAsync(wait)
   await app.router.settled()
   await settle()
 }
@@ -38,6 +38,9 @@ async function reload(app: Mounted): Promise<Mounted> {
 }
 
 beforeEach(numberedUploads)
+// the screens go back a while after saving: the clock moves on at once, and with real time otherwise
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 }))
+afterEach(() => vi.useRealTimers())
 
 describe("the profile's screens save only what they own", () => {
   /** The own record as the service keeps it: a field that is not sent keeps its value. */

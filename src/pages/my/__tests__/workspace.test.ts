@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fake, later, mountPage, settle } from '@/test/kit'
+import { fake, mountPage, settle } from '@/test/kit'
 import { orderDetail } from './fixtures'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
@@ -272,6 +272,9 @@ describe('served items', () => {
 })
 
 describe('item choice', () => {
+  // the next page and the return after saving wait on timers: the clock moves on at once, and with real time otherwise
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, advanceTimeDelta: 1 }))
+
   const page = (from: number, count: number, served: number[]) => ({
     code: 1,
     data: {
@@ -296,7 +299,7 @@ describe('item choice', () => {
     expect(app.platform.sent(ITEMS)[0]).toEqual({ page: 1 })
     expect(app.text()).toContain('已选2个')
     app.router.top()?.context.run('reachBottom')
-    await later(5)
+    await vi.advanceTimersByTimeAsync(5)
     await settle()
     expect(app.text()).toContain('已选3个')
     check(app, 3).click()
@@ -313,7 +316,7 @@ describe('item choice', () => {
     expect(app.platform.sent('/data/api.auth.technician/saveProject')).toEqual([{ goods_id: '2,5,7' }])
     expect(app.platform.toasts.at(-1)).toBe('添加成功')
     expect(app.router.top()?.path).toBe('pages/my/addProject')
-    await later(750)
+    await vi.advanceTimersByTimeAsync(750)
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/my/shift'))
   })
 
@@ -331,7 +334,7 @@ describe('item choice', () => {
     const app = await open()
     fake().on('/data/api.auth.technician/saveProject', { code: 0, info: '项目不存在', data: null })
     await app.tap('确认项目')
-    await later(750)
+    await vi.advanceTimersByTimeAsync(750)
     expect(app.router.top()?.path).toBe('pages/my/addProject')
     expect(check(app, 2).getAttribute('aria-checked')).toBe('true')
   })
