@@ -1,8 +1,9 @@
 import { $app } from '@/app/config'
+import { trackWork } from '@/app/pendingWork'
 import { item, rawStorage, removeItem } from '@/app/storage'
 import { platform } from '@/platform'
 import type { HttpRequest } from '@/platform/types'
-import { RequestRejection } from './rejection'
+import { RequestRejection } from '@/app/rejection'
 import { takeParked } from './parked'
 
 export const codes = { suc: 1, err: 0, expired: 401 } as const
@@ -122,7 +123,7 @@ export async function request<T = unknown>(
   }
   if (options.loading) platform.showLoading(options.loadingText, true)
   try {
-    return await exchange(method, path, data, options, token, useCache)
+    return await trackWork(exchange(method, path, data, options, token, useCache))
   } catch (err) {
     // a tap must not end in silence on a bad line; work the user did not ask for stays quiet
     if (options.toast && err instanceof RequestRejection) networkFailureToast()

@@ -1,4 +1,5 @@
 import { POSITION_BOUND_MS, usePlatform } from '@/platform'
+import { trackWork } from '@/app/pendingWork'
 
 export interface LngLat {
   lng: number
@@ -31,7 +32,8 @@ export function usePosition(defaults: Omit<LocateOptions, 'late'> & { refusal?: 
       timer = setTimeout(() => resolve('unanswered'), POSITION_BOUND_MS)
     })
     try {
-      const got = await Promise.race([reading, bound])
+      // the screen is not settled while it waits for the position its requests need
+      const got = await trackWork(Promise.race([reading, bound]))
       if (got !== 'unanswered') return got
       reading.then((p) => late?.(p), () => undefined)
     } catch {
