@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { isQuietRejection } from '@/api/rejection'
+import { isQuietRejection } from './rejection'
 
 type Sink = (err: unknown) => void
 

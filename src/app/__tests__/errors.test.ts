@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
-import { RequestRejection } from '@/api/rejection'
+import { RequestRejection } from '@/app/rejection'
 import { dropQuiet, installErrorHandler, reportError, setErrorSink } from '@/app/errors'
 
 afterEach(() => vi.restoreAllMocks())

@@ -178,7 +178,7 @@ describe('page stack', () => {
 
   it('a hook that rejects with a failed request logs nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { RequestRejection } = await import('@/api/rejection')
+    const { RequestRejection } = await import('@/app/rejection')
     const failing = defineComponent({
       setup() {
         onLoad(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useBusyAction } from '@/composables/useBusyAction'
-import { RequestRejection } from '@/api/rejection'
+import { RequestRejection } from '@/app/rejection'
 import { setErrorSink } from '@/app/errors'
 
 function deferred<T>() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useRecordForm } from '@/composables/useRecordForm'
 import type { Envelope } from '@/api/request'
-import { RequestRejection } from '@/api/rejection'
+import { RequestRejection } from '@/app/rejection'
 import { setErrorSink } from '@/app/errors'
 
 interface Profile {
