@@ -1,6 +1,14 @@
 import { useRouter } from '@/app/router'
-import { storeChoice } from '@/domain/booking'
+import { item } from '@/app/storage'
+import { defaultDraft } from '@/domain/booking'
 import type { BookingDraft } from '@/domain/records'
+
+/** Writes a selector's choice into the stored draft (a fresh draft when none is stored). */
+function storeChoice(change: Partial<BookingDraft>): void {
+  const stored = item('appointmentDetails')
+  const draft = stored && typeof stored === 'object' ? stored : defaultDraft()
+  item('appointmentDetails', { ...draft, ...change })
+}
 
 /**
  * What every selector of the booking form does with a choice: writes it into the stored draft

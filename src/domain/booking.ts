@@ -1,4 +1,3 @@
-import { item } from '@/app/storage'
 import { add, sub, yuan } from '@/kit/money'
 import { isCode, isEmpty, type BookingDraft } from './records'
 import { OrderType } from './states'
@@ -21,13 +20,6 @@ export function defaultDraft(): BookingDraft {
     distance: '',
     address_id: '',
   }
-}
-
-/** Writes a selector's choice into the stored draft (a fresh draft when none is stored). */
-export function storeChoice(change: Partial<BookingDraft>): void {
-  const stored = item('appointmentDetails')
-  const draft = stored && typeof stored === 'object' ? stored : defaultDraft()
-  item('appointmentDetails', { ...draft, ...change })
 }
 
 const given = (v: unknown): v is string => !isEmpty(v)
