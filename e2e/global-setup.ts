@@ -12,6 +12,8 @@ const out = join(root, 'e2e/.out', String(process.pid))
 let service: ChildProcess | undefined
 // a short SMS resend interval, so journeys that send a second code do not wait a minute
 const SMS_INTERVAL_SECONDS = 2
+// and a short refresh of an open order under way, so a journey sees the other side's move in seconds
+const LIVE_REFRESH_SECONDS = 2
 
 /** Builds the client, starts the sandbox service on a free port with a fresh database, and serves both. */
 export async function setup(project: TestProject) {
@@ -23,7 +25,7 @@ export async function setup(project: TestProject) {
     cwd: root,
     stdio: 'inherit',
     // the runner sets NODE_ENV=test, which would build the kit's and Vue's test and dev branches
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, NODE_ENV: 'production', VITE_LIVE_REFRESH_SECONDS: String(LIVE_REFRESH_SECONDS) },
   })
   service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
@@ -54,6 +56,7 @@ export async function setup(project: TestProject) {
   project.provide('baseUrl', baseUrl)
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsIntervalMs', SMS_INTERVAL_SECONDS * 1000)
+  project.provide('liveRefreshMs', LIVE_REFRESH_SECONDS * 1000)
   project.provide('clientDist', join(out, 'dist'))
   project.provide('dbPath', join(out, 'e2e.db'))
 }
@@ -69,6 +72,8 @@ declare module 'vitest' {
     chromiumPath: string
     /** The service's wait between two codes to one phone. */
     smsIntervalMs: number
+    /** The built client's wait between two background refreshes of an order under way. */
+    liveRefreshMs: number
     /** The built client the service serves, for a journey that deploys a new build. */
     clientDist: string
     /** The sandbox's database, for journeys that count what a retry stored. */

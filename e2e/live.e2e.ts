@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { signedIn, topPage, usePhones } from './phone'
@@ -61,9 +61,10 @@ describe('live order', () => {
     await tt.getByText('您正在前往客户地址').first().waitFor()
     const moved = Date.now()
 
-    // the customer's screen is left alone: no reload, no tap
-    await ct.getByText('理疗师出发：').waitFor({ timeout: 20_000 })
-    expect(Date.now() - moved).toBeLessThan(20_000)
+    // the customer's screen is left alone: no reload, no tap; the build refreshes it every few seconds
+    const within = inject('liveRefreshMs') + 5000
+    await ct.getByText('理疗师出发：').waitFor({ timeout: within })
+    expect(Date.now() - moved).toBeLessThan(within)
     expect(await reached.count()).toBe(2)
 
     // the order ends refunded, so no running order is left behind on the demo accounts

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_SECURE?: string
   /** Place-search address of the place chooser; the sandbox's stand-in when unset. */
   readonly VITE_PLACE_SEARCH_URL?: string
+  /** Seconds between background refreshes of an order under way; 15 when unset. */
+  readonly VITE_LIVE_REFRESH_SECONDS?: string
 }
 
 declare module '*.vue' {

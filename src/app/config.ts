@@ -39,6 +39,14 @@ export const $app: AppConfig = {
   $go: ['/pages/tabbar/home', '/pages/home/technicianList', '/pages/tabbar/dynamic', '/pages/tabbar/my'],
 }
 
+/** Seconds between background refreshes of a record that can still change by itself (an order under way). */
+export const LIVE_REFRESH_SECONDS: number = positiveSeconds(env.VITE_LIVE_REFRESH_SECONDS, 15)
+
+function positiveSeconds(text: string | undefined, fallback: number): number {
+  const seconds = Number(text)
+  return text && Number.isFinite(seconds) && seconds > 0 ? seconds : fallback
+}
+
 /** Six-digit marker every SMS-code request carries; must match the service's setting. */
 export const SMS_SECURE: string = env.VITE_SMS_SECURE || '472916'
 

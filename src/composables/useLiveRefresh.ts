@@ -1,8 +1,9 @@
 import { onUnmounted, watch } from 'vue'
 import { onHide, onShow, onUnload } from '@/app/lifecycle'
 import { dropQuiet } from '@/app/errors'
+import { LIVE_REFRESH_SECONDS } from '@/app/config'
 
-export const LIVE_EVERY = 15_000
+export const LIVE_EVERY = LIVE_REFRESH_SECONDS * 1000
 export const LIVE_BACKOFF = 60_000
 
 export interface LiveRefreshOptions {
