@@ -6,7 +6,7 @@ import { splitTarget, routeHash, parseQuery } from '@/app/url'
 import { loadScreen } from '@/app/registry'
 import { usePlatform } from '@/platform'
 import NavBar from '@/components/NavBar.vue'
-import { toast } from '@/kit'
+import { createDelayedReturn } from '@/composables/useDelayedReturn'
 import { fake, mountPage, later, settle, type Mounted } from '@/test/kit'
 
 /** Screens whose code is still on its way: their loading waits for the gate to open. */
@@ -163,14 +163,14 @@ describe('page stack', () => {
     const app = await mountPage('pages/tabbar/home', {}, { screens: stubs(log) })
     await app.router.go('/pages/my/order')
     await settle()
-    toast('保存成功', 30)
+    createDelayedReturn(app.router, null, app.platform).toast('保存成功', 30)
     await app.router.go('/pages/my/orderDetail')
     await settle()
     await later(60)
     await settle()
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/my/order', 'pages/my/orderDetail'])
 
-    toast('保存成功', 30)
+    createDelayedReturn(app.router, null, app.platform).toast('保存成功', 30)
     await later(60)
     await settle()
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home', 'pages/my/order'])

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { add, sub, yuan, phone, debounce, useNoMultipleClicks, toast } from '@/kit'
+import { defineComponent, h } from 'vue'
+import { add, sub, yuan, phone, debounce } from '@/kit'
+import { useKit, useNoMultipleClicks, type UseKitReturn } from '@/composables/useKit'
 import { parseAuthorization, wxAuthorize, dropAuthorizationQuery } from '@/api/fun/wx'
 import { checkUpdate, isNewer } from '@/api/module/hot'
 import { uploadImg } from '@/api/fun/uploadImg'
 import { $app } from '@/app/config'
-import { fake, settle } from '@/test/kit'
+import { fake, mountPage, settle } from '@/test/kit'
 
 describe('add and sub', () => {
   it.each([
@@ -162,8 +164,17 @@ describe('guards and timers', () => {
   })
 
   it('toast without a delay never leaves the screen', async () => {
-    toast('你好')
+    let kit: UseKitReturn | undefined
+    const screen = defineComponent({
+      setup() {
+        kit = useKit()
+        return () => h('div')
+      },
+    })
+    const app = await mountPage('pages/my/order', {}, { screens: { 'pages/my/order': screen } })
+    kit?.toast('你好')
     await settle()
     expect(fake().toasts).toEqual(['你好'])
+    expect(app.router.stack.map((e) => e.path)).toEqual(['pages/my/order'])
   })
 })
