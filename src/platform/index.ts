@@ -1,7 +1,6 @@
 import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { Platform } from './types'
-import { PAGE_CONTEXT } from '@/app/lifecycle'
-import { ownedBy, pageOwner } from './sheetOwner'
+import { ownedBy, pageOwner, type OwningPage } from './sheetOwner'
 
 export type * from './types'
 export { SheetCancelled, SheetLeft } from './sheetOwner'
@@ -17,12 +16,15 @@ export function setPlatform(next: Platform): void {
 
 export const PLATFORM: InjectionKey<Platform> = Symbol('platform')
 
+/** The page whose sheets a screen opens: provided by the page host beside the page's hooks. */
+export const SHEET_PAGE: InjectionKey<OwningPage> = Symbol('sheet page')
+
 /**
  * The app's device layer: call in setup and keep it; outside setup it is the installed one.
  * On a page, the sheets it opens belong to that page.
  */
 export function usePlatform(): Platform {
   const base = (hasInjectionContext() ? inject(PLATFORM, null) : null) ?? platform
-  const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  const page = hasInjectionContext() ? inject(SHEET_PAGE, null) : null
   return page ? ownedBy(base, pageOwner(page)) : base
 }
