@@ -2,7 +2,7 @@ import { createWebPlatform } from '@/platform/web'
 import { dropQuiet } from '@/app/errors'
 import { $app } from '@/app/config'
 import { boot } from '@/app/boot'
-import { browserHistory } from '@/app/router'
+import { browserHistory } from '@/app/browserHistory'
 import { item } from '@/app/storage'
 
 // Requests without a usable reply end a screen's action silently; any other rejection nobody

@@ -2,11 +2,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import App from '@/App.vue'
 import type { FakePlatform } from '@/platform/fake'
-import { memoryHistory, type MemoryHistory, type Router, type RouterOptions } from '@/app/router'
+import type { Router, RouterOptions } from '@/app/router'
 import { loadScreen, overrideScreen } from '@/app/registry'
 import { createShell } from '@/app/boot'
 import { routeHash } from '@/app/url'
 import type { Query } from '@/app/types'
+import { memoryHistory, type MemoryHistory } from './history'
 import { testDevice, trackApp } from './session'
 
 /** The fake device layer of the running test. */
