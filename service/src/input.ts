@@ -57,7 +57,7 @@ export function number(v: unknown): number | null {
 }
 
 /** A coordinate pair, or null unless both are plausible. */
-export function position(f: Fields): { lng: number; lat: number } | null {
+export function position(f: { readonly lng?: unknown; readonly lat?: unknown }): { lng: number; lat: number } | null {
   const lng = number(f.lng)
   const lat = number(f.lat)
   if (lng === null || lat === null || Math.abs(lng) > 180 || Math.abs(lat) > 90) return null

@@ -5,12 +5,22 @@ export interface ReplyBody<T = unknown> {
   data: T
 }
 
-export function ok<T>(data: T, info = '操作成功'): ReplyBody<T> {
+/** A success carrying its operation's reply record. */
+export interface Success<T> extends ReplyBody<T> {
+  code: 1
+}
+
+/** A failure: the message the client shows, no data. */
+export interface Failure extends ReplyBody<null> {
+  code: 0
+}
+
+export function ok<T>(data: T, info = '操作成功'): Success<T> {
   return { code: 1, info, data }
 }
 
-export function fail(info: string, data: unknown = null): ReplyBody {
-  return { code: 0, info, data }
+export function fail(info: string): Failure {
+  return { code: 0, info, data: null }
 }
 
 export function expired(): ReplyBody {

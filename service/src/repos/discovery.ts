@@ -1,3 +1,4 @@
+import type { ContentRecord } from '../../../src/domain/records/index.js'
 import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatClock, formatDay, formatTime } from '../clock.js'
@@ -175,7 +176,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
         is_collect: collected(viewer, 2, t.id),
         store: store
           ? { id: store.id, name: store.name, cover: store.cover, order_total: store.order_total, distance: distanceText(kmFrom(from, store.lng, store.lat)), address: store.address }
-          : '',
+          : '' as const,
         goods: goods.map((g) => ({
           goods_id: g.id, cover: g.cover, name: g.name, marks: list(g.marks), price_original: yuan(g.price_original),
           times_mark: g.times_mark, price_selling: yuan(g.price_selling), remark: g.remark,
@@ -234,18 +235,18 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
     },
 
     slides() {
-      return db.prepare('SELECT id, img, rule FROM slides ORDER BY sort, id').all()
+      return db.prepare('SELECT id, img, rule FROM slides ORDER BY sort, id').all() as { id: number; img: string; rule: string }[]
     },
 
     marks(kind: 'technician' | 'evaluate') {
-      return db.prepare('SELECT id, name FROM marks WHERE kind = ? ORDER BY sort, id').all(kind)
+      return db.prepare('SELECT id, name FROM marks WHERE kind = ? ORDER BY sort, id').all(kind) as { id: number; name: string }[]
     },
 
     /** Named content: rich text as { name, content }, JSON content as stored. */
     content(name: string): unknown {
       const row = db.prepare('SELECT kind, body FROM contents WHERE name = ?').get(name) as { kind: string; body: string } | undefined
       if (!row) return null
-      return row.kind === 'json' ? JSON.parse(row.body) : { name, content: row.body }
+      return row.kind === 'json' ? JSON.parse(row.body) : ({ name, content: row.body } satisfies ContentRecord)
     },
 
     /** The nearest store's district, as a readable place for a reported position. */

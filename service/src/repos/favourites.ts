@@ -7,6 +7,12 @@ import type { DiscoveryRepository } from './discovery.js'
 export type FavouriteType = 1 | 2 | 3
 export const isFavouriteType = (n: number | null): n is FavouriteType => n === 1 || n === 2 || n === 3
 
+/** A favourite as the list of its kind shows it. */
+type Favourite =
+  | ReturnType<DiscoveryRepository['goods']>['list'][number]
+  | ReturnType<DiscoveryRepository['technicians']>['list'][number]
+  | ReturnType<DiscoveryRepository['stores']>['list'][number]
+
 const NAMES: Record<FavouriteType, string> = { 1: '项目', 2: '理疗师', 3: '门店' }
 
 /** A user's favourites; every query is scoped to the owner. */
@@ -35,7 +41,7 @@ export function createFavouritesRepository(db: DB, clock: Clock, discovery: Disc
       const size = 20
       const pageIds = ids.slice((page - 1) * size, page * size)
       const order = new Map(pageIds.map((id, i) => [id, i]))
-      const rows: { id: number }[] = pageIds.length === 0 ? []
+      const rows: Favourite[] = pageIds.length === 0 ? []
         : type === 1 ? discovery.goods({ ids: pageIds, viewer: userId, page: 1 }).list
         : type === 2 ? discovery.technicians({ ids: pageIds, page: 1 }).list
         : discovery.stores({ ids: pageIds, viewer: userId, page: 1 }).list

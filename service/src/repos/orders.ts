@@ -13,8 +13,9 @@ import type { EarningsRepository } from './earnings.js'
  * WHERE clause), so a move taken twice or out of order changes nothing and is refused.
  */
 
+/** A row of `orders`; every order is booked for one item, so `goods_id` is always set. */
 export interface OrderRow {
-  id: number; order_no: string; user_id: number; technician_id: number | null; goods_id: number | null; store_id: number | null
+  id: number; order_no: string; user_id: number; technician_id: number | null; goods_id: number; store_id: number | null
   order_type: number; status: number; tech_status: number; refund_status: number; refund_amount: number; time: string; old_time: string
   minutes: number; payment_type: string; travel_mode: number | null; travel_amount: number; address: string; door: string
   lng: number | null; lat: number | null; name: string; phone: string; goods_name: string; goods_cover: string; times_mark: string
@@ -200,7 +201,7 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
     },
 
     reasons() {
-      return db.prepare('SELECT name FROM refund_reasons ORDER BY sort, id').all()
+      return db.prepare('SELECT name FROM refund_reasons ORDER BY sort, id').all() as { name: string }[]
     },
 
     refundAmount(userId: number, orderNo: string): string {

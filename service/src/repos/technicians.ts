@@ -6,6 +6,15 @@ import { OrderState, OrderStep, RefundState } from '../states.js'
 import type { UsersRepository } from './users.js'
 import { jsonList as list } from './shared.js'
 
+/** A row of `technicians`; the list columns hold JSON texts. */
+interface TechnicianRow {
+  id: number; user_id: number | null; name: string; phone: string; headimg: string; sex: number; age: number | null
+  idcode: string; idimg1: string; idimg2: string; idimg3: string; type: number; store_id: number | null; score: number
+  remark: string; marks: string; album: string; certificate: string; healthy: string; intentional_city: string
+  province: string; city: string; area: string; address: string; lng: number | null; lat: number | null
+  order_num: number; audit_status: number; audit: string; status: number; created_at: number
+}
+
 /** A physiotherapist's own record: profile, credentials, review state and figures. */
 export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRepository) {
   const sum = (sql: string, ...p: unknown[]) => db.prepare(sql).pluck().get(...p) as number
@@ -17,7 +26,7 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
 
     /** The own record; without an application every field is empty and audit_status is 0. */
     own(userId: number) {
-      const t = db.prepare('SELECT * FROM technicians WHERE user_id = ?').get(userId) as Record<string, any> | undefined
+      const t = db.prepare('SELECT * FROM technicians WHERE user_id = ?').get(userId) as TechnicianRow | undefined
       // a user who never applied has no workspace, so no figures either
       if (!t) {
         return {

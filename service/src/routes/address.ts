@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { PHONE, limitedText, number, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
-import { me, post } from './op.js'
+import { me, operation } from './op.js'
 
 const LIMIT = TEXT_LIMITS.address
 
@@ -10,9 +10,9 @@ const LIMIT = TEXT_LIMITS.address
 const address: FastifyPluginAsync = async (app) => {
   const { addresses } = app.ctx
 
-  post(app, '/data/api.auth.address/get', (_f, req) => ok({ list: addresses.list(me(req).id) }))
+  operation(app, 'get_22', (_f, req) => ok({ list: addresses.list(me(req).id) }))
 
-  post(app, '/data/api.auth.address/set', (f, req) => {
+  operation(app, 'set_21', (f, req) => {
     const name = limitedText(f.name, LIMIT.name, '姓名')
     const phone = text(f.phone)
     const place = limitedText(f.address, LIMIT.address, '所在位置')
@@ -30,7 +30,7 @@ const address: FastifyPluginAsync = async (app) => {
     return ok(saved, '保存成功')
   })
 
-  post(app, '/data/api.auth.address/remove', (f, req) => {
+  operation(app, 'del_54', (f, req) => {
     const code = text(f.code, 64)
     if (code === '') return fail('地址不存在')
     addresses.remove(me(req).id, code)

@@ -3,7 +3,7 @@ import { PHONE, id, int, limitedText, page, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { APPLY_QUESTIONS } from '../repos/agent.js'
-import { get, me, post } from './op.js'
+import { me, operation } from './op.js'
 
 /** The e-mail form the client accepts: dots, "_", "+" and "-" inside the name, never two dots in a row. */
 export const EMAIL = /^(?!.*\.\.)[A-Za-z0-9\u4e00-\u9fa5](?:[A-Za-z0-9\u4e00-\u9fa5._+-]*[A-Za-z0-9\u4e00-\u9fa5])?@[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+$/
@@ -35,22 +35,22 @@ function applicationContent(raw: string): string | null {
 const agent: FastifyPluginAsync = async (app) => {
   const { agent: repo, posters, users } = app.ctx
 
-  post(app, '/data/api.auth.center/getFrom', (f, req) => ok({ list: repo.team(me(req).id, page(f.page)) }))
+  operation(app, 'getFrom_12', (f, req) => ok({ list: repo.team(me(req).id, page(f.page)) }))
 
-  post(app, '/data/api.auth.center/getTeamCus', (f, req) =>
+  operation(app, 'getTeamCus_62', (f, req) =>
     ok(repo.memberOrders(me(req).id, id(f.uuid), int(f.status))))
 
-  post(app, '/data/api.auth.center/share', async (_f, req) => {
+  operation(app, 'share_13', async (_f, req) => {
     const user = users.record(me(req).id)
     const url = invitationAddress(req, user.id)
     return ok({ imgUrl: await posters.poster(user, url), url })
   })
 
-  get(app, '/data/api.auth.agent/get', (_f, req) => ok(repo.agentRecord(me(req).id)))
+  operation(app, 'agent', (_f, req) => ok(repo.agentRecord(me(req).id)))
 
-  get(app, '/data/api.auth.agent/getApplyData', () => ok(repo.presentation()))
+  operation(app, 'getJoinUs', () => ok(repo.presentation()))
 
-  post(app, '/data/api.auth.agent/apply', (f, req) => {
+  operation(app, 'submitJoinUsForm', (f, req) => {
     const limit = TEXT_LIMITS.partner
     const name = limitedText(f.name, limit.name, '姓名')
     const phone = text(f.phone)

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { id, int, limitedText, number, text, type Fields } from '../input.js'
+import { id, int, limitedText, number, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { ok } from '../reply.js'
-import { me, post } from './op.js'
+import { me, operation } from './op.js'
 
-function point(f: Fields, lat: string, lng: string): { lat: number; lng: number } | null {
+function point<F extends string>(f: { readonly [k in F]?: unknown }, lat: F, lng: F): { lat: number; lng: number } | null {
   const a = number(f[lat])
   const b = number(f[lng])
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null
@@ -18,17 +18,17 @@ const booking: FastifyPluginAsync = async (app) => {
   payments.onCancelled('order', (payment, now) => repo.paymentCancelled(payment, now))
 
   // the estimate only: the order's own fee is computed again from stored positions
-  post(app, '/data/api.auth.order/travel', (f) =>
+  operation(app, 'travel_1', (f) =>
     ok(repo.travel(point(f, 't_lat', 't_lng'), point(f, 'u_lat', 'u_lng'), int(f.travel_mode) === 2 ? 2 : 1)))
 
-  post(app, '/data/api.auth.technician/getTime', (f, req) => {
+  operation(app, 'getTime_37', (f, req) => {
     // an empty technician_id asks for the own grid, which only a physiotherapist has
     if (text(f.technician_id) === '') app.ctx.workspace.physiotherapist(me(req))
     return ok(repo.grid(id(f.technician_id), me(req).id))
   })
 
   // amounts, distance and fee sent by the client are ignored: the service computes them
-  post(app, '/data/api.auth.order/add', (f, req) => {
+  operation(app, 'add_52', (f, req) => {
     const created = repo.create(me(req).id, {
       orderType: int(f.order_type),
       goodsId: id(f.goods_id),

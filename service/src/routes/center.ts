@@ -3,7 +3,7 @@ import { PHONE, limitedText, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { PICTURE } from '../repos/feed.js'
-import { me, post } from './op.js'
+import { me, operation } from './op.js'
 
 const SEX_BY_TEXT: Record<string, number> = { '男': 1, '女': 2, '1': 1, '2': 2, '0': 0 }
 
@@ -11,9 +11,9 @@ const SEX_BY_TEXT: Record<string, number> = { '男': 1, '女': 2, '1': 1, '2': 2
 const center: FastifyPluginAsync = async (app) => {
   const { users, sms } = app.ctx
 
-  post(app, '/data/api.auth.center/get', (_f, req) => ok(users.record(me(req).id)))
+  operation(app, 'get_11', (_f, req) => ok(users.record(me(req).id)))
 
-  post(app, '/data/api.auth.center/set', (f, req) => {
+  operation(app, 'set_53', (f, req) => {
     const nickname = limitedText(f.nickname, TEXT_LIMITS.profile.nickname, '昵称')
     const headimg = text(f.headimg, 500)
     // only our own upload addresses, so a profile cannot point at arbitrary places
@@ -22,7 +22,7 @@ const center: FastifyPluginAsync = async (app) => {
     return ok(users.record(me(req).id), '保存成功')
   })
 
-  post(app, '/data/api.auth.center/bindPhone', (f, req) => {
+  operation(app, 'bindPhone_26', (f, req) => {
     const phone = text(f.phone)
     if (!PHONE.test(phone)) return fail('请填写正确的手机号！')
     const owner = users.findByPhone(phone)
@@ -33,13 +33,13 @@ const center: FastifyPluginAsync = async (app) => {
   })
 
   // sign-out: the caller's own session ends, the others stay
-  post(app, '/data/api.auth.login/out', (_f, req) => {
+  operation(app, 'logout', (_f, req) => {
     const token = req.headers['api-token']
     if (typeof token === 'string') app.ctx.sessions.end(token)
     return ok(null, '已退出登录')
   })
 
-  post(app, '/data/api.auth.center/cancellation', (_f, req) => {
+  operation(app, 'cancellation', (_f, req) => {
     users.cancel(me(req).id)
     return ok(null, '注销成功')
   })

@@ -2,20 +2,19 @@ import type { FastifyPluginAsync } from 'fastify'
 import { id, idList, int, page } from '../input.js'
 import { fail, ok } from '../reply.js'
 import { isFavouriteType, type FavouriteType } from '../repos/favourites.js'
-import type { Fields } from '../input.js'
-import { me, post } from './op.js'
+import { me, operation, type WireFields } from './op.js'
 
-const ID_FIELD: Record<FavouriteType, string> = { 1: 'goods_id', 2: 'technician_id', 3: 'store_id' }
+const ID_FIELD = { 1: 'goods_id', 2: 'technician_id', 3: 'store_id' } as const satisfies Record<FavouriteType, string>
 
 /** The signed-in user's favourites of items, physiotherapists and stores. */
 const collect: FastifyPluginAsync = async (app) => {
   const { favourites } = app.ctx
-  const typeOf = (f: Fields) => {
+  const typeOf = (f: WireFields<'collect_29' | 'getCollect_28' | 'delCollect_30'>) => {
     const type = int(f.type)
     return isFavouriteType(type) ? type : null
   }
 
-  post(app, '/data/api.auth.technician/collect', (f, req) => {
+  operation(app, 'collect_29', (f, req) => {
     const type = typeOf(f)
     if (!type) return fail('收藏类型错误')
     const target = id(f[ID_FIELD[type]])
@@ -24,13 +23,13 @@ const collect: FastifyPluginAsync = async (app) => {
     return ok({ is_collect: state }, state ? '收藏成功' : '取消收藏')
   })
 
-  post(app, '/data/api.auth.technician/getCollect', (f, req) => {
+  operation(app, 'getCollect_28', (f, req) => {
     const type = typeOf(f)
     if (!type) return fail('收藏类型错误')
     return ok(favourites.list(me(req).id, type, page(f.page)))
   })
 
-  post(app, '/data/api.auth.technician/delCollect', (f, req) => {
+  operation(app, 'delCollect_30', (f, req) => {
     const type = typeOf(f)
     if (!type) return fail('收藏类型错误')
     const ids = idList(f[ID_FIELD[type]])

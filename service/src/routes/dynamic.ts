@@ -3,7 +3,7 @@ import { id, limitedText, page, position, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import type { FeedKind } from '../repos/feed.js'
-import { get, me, post } from './op.js'
+import { me, operation } from './op.js'
 
 const KINDS: Record<string, FeedKind> = { '': 'all', '1': 'near', '2': 'follow' }
 
@@ -11,13 +11,13 @@ const KINDS: Record<string, FeedKind> = { '': 'all', '1': 'near', '2': 'follow' 
 const dynamic: FastifyPluginAsync = async (app) => {
   const { feed } = app.ctx
 
-  post(app, '/data/api.auth.dynamic/getDynamic', (f, req) => {
+  operation(app, 'getDynamic_16', (f, req) => {
     const kind = KINDS[text(f.type)]
     if (!kind) return fail('动态类型错误')
     return ok({ list: feed.list(me(req).id, kind, position(f), page(f.page)) })
   })
 
-  post(app, '/data/api.auth.dynamic/addDynamic', (f, req) => {
+  operation(app, 'addDynamic_15', (f, req) => {
     const postId = feed.add(me(req).id, {
       content: limitedText(f.content, TEXT_LIMITS.post.content, '动态内容'),
       image: text(f.image, 4000),
@@ -27,27 +27,27 @@ const dynamic: FastifyPluginAsync = async (app) => {
     return ok({ id: postId }, '发布成功')
   })
 
-  get(app, '/data/api.auth.dynamic/detail', (f, req) => {
+  operation(app, 'detail_57', (f, req) => {
     const postId = id(f.dy_id)
     if (!postId) return fail('动态不存在或已删除')
     return ok(feed.detail(me(req).id, postId))
   })
 
-  get(app, '/data/api.auth.dynamic/reply', (f, req) => {
+  operation(app, 'reply_58', (f, req) => {
     const postId = id(f.dy_id)
     if (!postId) return fail('动态不存在或已删除')
     feed.comment(me(req).id, postId, limitedText(f.content, TEXT_LIMITS.comment.content, '留言'))
     return ok(null, '留言成功')
   })
 
-  post(app, '/data/api.auth.dynamic/upDynamic', (f, req) => {
+  operation(app, 'upDynamic_18', (f, req) => {
     const postId = id(f.dy_id)
     if (!postId) return fail('动态不存在或已删除')
     const liked = feed.toggleLike(me(req).id, postId)
     return ok({ dz: liked ? 1 : 0 }, liked ? '点赞成功' : '已取消点赞')
   })
 
-  post(app, '/data/api.auth.dynamic/collect', (f, req) => {
+  operation(app, 'collect_59', (f, req) => {
     const target = id(f.gz_uuid)
     if (!target) return fail('用户不存在')
     const on = feed.toggleFollow(me(req).id, target)

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { int, limitedText, page, text, type Fields } from '../input.js'
+import { int, limitedText, page, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { ok, UserError } from '../reply.js'
 import { IncomeKind } from '../states.js'
-import { me, post } from './op.js'
+import { me, operation, type WireFields } from './op.js'
 
 /** The bill's income kinds: numbers from the bill screen, words from the second bill screen. */
 const INCOME_KINDS: Record<string, number> = {
@@ -17,28 +17,28 @@ function limit(v: unknown): number {
   return n !== null && n >= 1 && n <= 50 ? n : 10
 }
 
-const listQuery = (f: Fields) => ({ month: text(f.date, 20), page: page(f.page), limit: limit(f.limit) })
+const listQuery = (f: WireFields<'get_7' | 'get_9'>) => ({ month: text(f.date, 20), page: page(f.page), limit: limit(f.limit) })
 
 /** Income entries, withdrawal requests and the bank list. */
 const earnings: FastifyPluginAsync = async (app) => {
   const { earnings: repo } = app.ctx
 
-  post(app, '/data/api.auth.rebate/get', (f, req) => {
+  operation(app, 'get_7', (f, req) => {
     const kind = INCOME_KINDS[text(f.type, 10)]
     if (kind === undefined) throw new UserError('收入类型无效')
     return ok(repo.income(me(req).id, kind, listQuery(f)))
   })
 
   // 1 and 2 list the withdrawals of that income; 3 or nothing lists them all
-  post(app, '/data/api.auth.transfer/get', (f, req) => {
+  operation(app, 'get_9', (f, req) => {
     const t = text(f.type, 10)
     const kind = t === '1' ? IncomeKind.referral : t === '2' ? IncomeKind.salary : null
     return ok(repo.withdrawals(me(req).id, kind, listQuery(f)))
   })
 
-  post(app, '/data/api.auth.transfer/getBank', () => ok(repo.banks()))
+  operation(app, 'getBank_63', () => ok(repo.banks()))
 
-  post(app, '/data/api.auth.transfer/add', (f, req) => {
+  operation(app, 'add_8', (f, req) => {
     const tranType = text(f.tran_type, 10)
     const limit = TEXT_LIMITS.withdrawal
     repo.withdraw(me(req).id, {

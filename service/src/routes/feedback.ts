@@ -4,7 +4,7 @@ import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { parsePictures } from '../repos/feed.js'
 import { REPLAY_MS } from '../repos/shared.js'
-import { me, post } from './op.js'
+import { me, operation } from './op.js'
 
 export const MAX_FORM_PICTURES = 9
 
@@ -20,7 +20,7 @@ const feedback: FastifyPluginAsync = async (app) => {
   const sameFeedback = db.prepare('SELECT 1 FROM feedback WHERE user_id = ? AND content = ? AND image = ? AND created_at > ?').pluck()
   const sameComplaint = db.prepare('SELECT 1 FROM complaints WHERE user_id = ? AND choice = ? AND content = ? AND image = ? AND created_at > ?').pluck()
 
-  post(app, '/data/api.auth.feedback/add', (f, req) => {
+  operation(app, 'add_55', (f, req) => {
     const content = limitedText(f.content, TEXT_LIMITS.feedback.content, '反馈内容')
     if (!content) return fail('请输入反馈内容')
     const pictures = parsePictures(text(f.image, 6000), MAX_FORM_PICTURES)
@@ -31,7 +31,7 @@ const feedback: FastifyPluginAsync = async (app) => {
     return ok(null, '反馈成功')
   })
 
-  post(app, '/data/api.auth.opinion/add', (f, req) => {
+  operation(app, 'add_opinion', (f, req) => {
     const choice = [...new Set(textList(f.choice, 10, 40))]
     if (choice.length === 0) return fail('请选择投诉选项')
     if (choice.some((c) => !(COMPLAINT_OPTIONS as readonly string[]).includes(c))) return fail('投诉选项无效')

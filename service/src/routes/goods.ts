@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { flag, id, int, page } from '../input.js'
 import { ok } from '../reply.js'
-import { post } from './op.js'
+import { operation } from './op.js'
 
 /** Public service item lists and the single item (by id). */
 const goods: FastifyPluginAsync = async (app) => {
   const { discovery } = app.ctx
 
-  post(app, '/data/api.goods/list', (f, req) => {
+  operation(app, 'list_40', (f, req) => {
     const sort = flag(f.state_home) ? 'state_home' : flag(f.price_selling) ? 'price_selling'
       : flag(f.stock_sales) ? 'stock_sales' : flag(f.score) ? 'score' : null
     // the viewer comes from the session only; a uid field is not trusted

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PHONE, id, text } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { post } from './op.js'
+import { operation } from './op.js'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
@@ -16,7 +16,7 @@ function passwordProblem(p: string): string | null {
 const login: FastifyPluginAsync = async (app) => {
   const { users, sms, config } = app.ctx
 
-  post(app, '/data/api.login/sendsms', (f) => {
+  operation(app, 'sendsms_3', (f) => {
     if (text(f.secure) !== config.smsSecure) return fail('请求无效')
     const phone = text(f.phone)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -24,7 +24,7 @@ const login: FastifyPluginAsync = async (app) => {
     return ok(null, '发送成功')
   })
 
-  post(app, '/data/api.login/in', (f) => {
+  operation(app, 'in_23', (f) => {
     const phone = text(f.phone, 64)
     const password = text(f.password, 64)
     if (phone === '') return fail('请输入用户名')
@@ -32,7 +32,7 @@ const login: FastifyPluginAsync = async (app) => {
     return ok(users.passwordLogin(phone, password), '登录成功')
   })
 
-  post(app, '/data/api.login/verifyCodeLogin', (f) => {
+  operation(app, 'verifyCodeLogin_24', (f) => {
     const phone = text(f.phone)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
     const user = users.findByPhone(phone)
@@ -41,7 +41,7 @@ const login: FastifyPluginAsync = async (app) => {
     return ok(users.signIn(user.id), '登录成功')
   })
 
-  post(app, '/data/api.login/register', (f) => {
+  operation(app, 'register_10', (f) => {
     const phone = text(f.phone)
     const password = text(f.password, 64)
     if (!PHONE.test(phone)) return fail('请输入正确的手机号')
@@ -53,7 +53,7 @@ const login: FastifyPluginAsync = async (app) => {
     return ok(users.register(phone, password, id(f.pid)), '注册成功')
   })
 
-  post(app, '/data/api.login/updatePwd', (f, req) => {
+  operation(app, 'updatePwd_25', (f, req) => {
     const phone = text(f.phone)
     const p1 = text(f.password1, 64)
     const p2 = text(f.password2, 64)

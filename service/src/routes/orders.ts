@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { idList, int, limitedText, page, text } from '../input.js'
 import { TEXT_LIMITS } from '../limits.js'
 import { fail, ok, UserError } from '../reply.js'
-import { me, post } from './op.js'
+import { me, operation } from './op.js'
 
 /** A score field: a whole number from 0 to 5, 0 when not sent. */
 function score(v: unknown): number {
@@ -18,32 +18,32 @@ const orders: FastifyPluginAsync = async (app) => {
   const orderNo = (v: unknown) => text(v, 40)
   const filter = (v: unknown) => (text(v) === '' ? null : int(v))
 
-  post(app, '/data/api.auth.order/list', (f, req) =>
+  operation(app, 'list_49', (f, req) =>
     ok(repo.customerList(me(req).id, filter(f.status), int(f.order_type), page(f.page))))
 
   // the physiotherapist's screens read the same detail; the repository checks who may see it
-  post(app, '/data/api.auth.order/detail', (f, req) => ok(repo.detail(me(req).id, orderNo(f.order_no))))
+  operation(app, 'detail_60', (f, req) => ok(repo.detail(me(req).id, orderNo(f.order_no))))
 
-  post(app, '/data/api.auth.order/remove', (f, req) => ok(repo.remove(me(req).id, orderNo(f.order_no)), '删除成功'))
+  operation(app, 'remove_61', (f, req) => ok(repo.remove(me(req).id, orderNo(f.order_no)), '删除成功'))
 
-  post(app, '/data/api.auth.order/reason', () => ok(repo.reasons()))
+  operation(app, 'reason_51', () => ok(repo.reasons()))
 
-  post(app, '/data/api.auth.order/getRefundAmount', (f, req) => ok(repo.refundAmount(me(req).id, orderNo(f.order_no))))
+  operation(app, 'getRefundAmount_74', (f, req) => ok(repo.refundAmount(me(req).id, orderNo(f.order_no))))
 
   // refund_amount from the request is ignored: the amount is the one the rules give now
-  post(app, '/data/api.auth.order/refund', (f, req) => {
+  operation(app, 'refund_46', (f, req) => {
     const reason = limitedText(f.refund_desc, TEXT_LIMITS.refund.refund_desc, '退款原因')
     if (!reason) return fail('请选择退款原因')
     return ok(repo.refund(me(req).id, orderNo(f.order_no), reason), '退款成功')
   })
 
   // unpaid orders past their payment window must not keep a slot from a reschedule
-  post(app, '/data/api.auth.order/updateTime', (f, req) => {
+  operation(app, 'updateTime_45', (f, req) => {
     booking.releaseExpired()
     return ok(repo.reschedule(me(req).id, orderNo(f.order_no), text(f.time, 19)), '改期成功')
   })
 
-  post(app, '/data/api.auth.evaluate/add', (f, req) => {
+  operation(app, 'add_44', (f, req) => {
     const scores: [number, number, number] = [score(f.technician_score), score(f.goods_score), score(f.store_score)]
     return ok(repo.rate(me(req).id, orderNo(f.order_no), {
       marks: idList(f.marks), scores, content: limitedText(f.content, TEXT_LIMITS.rating.content, '评价内容'), image: text(f.image, 4000),

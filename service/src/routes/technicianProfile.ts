@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { PHONE, int, limitedList, limitedText, position, text, type Fields } from '../input.js'
+import { PHONE, int, limitedList, limitedText, position, text } from '../input.js'
 import { MAX_MARKS, TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { PICTURE } from '../repos/feed.js'
-import { me, post } from './op.js'
+import { me, operation, type WireFields } from './op.js'
 
 /** Only our own upload addresses, so a record cannot point at arbitrary places. */
 const isPicture = (s: string) => s === '' || PICTURE.test(s)
@@ -15,18 +15,19 @@ function pictureParts(v: unknown): string[] | null {
   return parts.length <= 60 && parts.every(isPicture) ? parts : null
 }
 
-type Change = [column: string, value: unknown]
+type Field = keyof WireFields<'set_70'>
+type Change = [column: Field, value: unknown]
 
 /**
  * The fields a physiotherapist may change on the own record. Review states, type, store,
  * score and every figure are the service's and are ignored when sent back.
  * A field that is not sent keeps its value.
  */
-export function editableChanges(f: Fields): Change[] | string {
+export function editableChanges(f: WireFields<'set_70'>): Change[] | string {
   const changes: Change[] = []
-  const has = (k: string) => Object.prototype.hasOwnProperty.call(f, k)
+  const has = (k: Field) => Object.prototype.hasOwnProperty.call(f, k)
   const limit = TEXT_LIMITS.technician
-  const plain: [string, number, string][] = [
+  const plain: [Field, number, string][] = [
     ['name', limit.name, '姓名'], ['idcode', limit.idcode, '身份证'], ['intentional_city', limit.intentional_city, '意向城市'],
     ['province', limit.region, '服务地址'], ['city', limit.region, '服务地址'], ['area', limit.region, '服务地址'], ['address', limit.address, '详细地址'],
   ]
@@ -49,7 +50,7 @@ export function editableChanges(f: Fields): Change[] | string {
     if (text(f.age) !== '' && (age === null || age < 18 || age > 100)) return '年龄应在18到100之间'
     changes.push(['age', age])
   }
-  for (const k of ['headimg', 'idimg1', 'idimg2', 'idimg3']) {
+  for (const k of ['headimg', 'idimg1', 'idimg2', 'idimg3'] as const) {
     if (!has(k)) continue
     const v = text(f[k], 500)
     if (!isPicture(v)) return '图片地址无效'
@@ -66,7 +67,7 @@ export function editableChanges(f: Fields): Change[] | string {
     changes.push(['album', JSON.stringify(parts.filter((s) => s !== ''))])
   }
   // kept as the client reads them: one text of addresses joined with ","
-  for (const k of ['certificate', 'healthy']) {
+  for (const k of ['certificate', 'healthy'] as const) {
     if (!has(k)) continue
     const parts = pictureParts(f[k])
     if (!parts) return '图片地址无效'
@@ -82,7 +83,7 @@ export function editableChanges(f: Fields): Change[] | string {
 const technicianProfile: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
 
-  post(app, '/data/api.auth.technician/set', (f, req) => {
+  operation(app, ['set_70', 'set_71'], (f, req) => {
     const userId = me(req).id
     const found = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck().get(userId) as number | undefined
     if (found === undefined) return fail('请先申请入驻')

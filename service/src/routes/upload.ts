@@ -4,8 +4,10 @@ import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, ok } from '../reply.js'
 import { seedPicture } from '../db/pictures.js'
+import { operation } from './op.js'
+import { ROUTES } from './table.js'
 
-export const UPLOAD_PATH = '/data/api.auth.center/upload'
+export const UPLOAD_PATH = ROUTES.upload_0[1]
 
 /** The image kinds we keep, told by their first bytes rather than by name or declared type. */
 export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -20,7 +22,7 @@ export function imageKind(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
 const upload: FastifyPluginAsync = async (app) => {
   const { config } = app.ctx
 
-  app.post(UPLOAD_PATH, async (request) => {
+  operation(app, 'upload_0', async (_f, request) => {
     if (!request.isMultipart()) return fail('请选择图片')
     let file
     try {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { id, text } from '../input.js'
 import { fail, ok } from '../reply.js'
-import { post } from './op.js'
+import { operation } from './op.js'
 
 /** The address of the sandbox authorize page, built from the host the request came to. */
 function authorizeAddress(request: FastifyRequest, redirect: string): string {
@@ -12,7 +12,7 @@ function authorizeAddress(request: FastifyRequest, redirect: string): string {
 const wechat: FastifyPluginAsync = async (app) => {
   const { users } = app.ctx
 
-  post(app, '/data/api.wechat/oauth2', (f, req) => {
+  operation(app, 'oauth_27', (f, req) => {
     const code = text(f.code, 128)
     if (code === '') {
       // the web edition is sent to the authorize page, which comes back to the page it was opened from
@@ -23,7 +23,7 @@ const wechat: FastifyPluginAsync = async (app) => {
   })
 
   // A real service would check access_token with WeChat; the sandbox trusts the platform login.
-  post(app, '/data/api.wechat/applogin', (f, req) => {
+  operation(app, 'applogin', (f, req) => {
     const openid = text(f.openid, 128)
     const unionid = text(f.unionid, 128)
     if (openid === '' || unionid === '' || text(f.access_token, 512) === '') return fail('微信授权失败')

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { id, idList, text } from '../input.js'
 import { ok } from '../reply.js'
-import { get, me, post } from './op.js'
+import { me, operation } from './op.js'
 
 /** A list of half hours comes as one text; anything else is malformed (null). */
 const slotsText = (v: unknown) => (v === undefined || typeof v === 'string' ? text(v, 1000) : null)
@@ -12,24 +12,24 @@ const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 const workspace: FastifyPluginAsync = async (app) => {
   const { workspace: repo, booking } = app.ctx
 
-  post(app, '/data/api.auth.technician/saveTime', (f, req) => {
+  operation(app, 'saveTime_36', (f, req) => {
     booking.releaseExpired()
     repo.saveDay(me(req), { day: text(f.day, 20), workTime: slotsText(f.work_time), restTime: slotsText(f.rest_time) })
     return ok(null, '设置成功')
   })
 
-  post(app, '/data/api.auth.technician/saveProject', (f, req) => {
+  operation(app, 'saveProject_38', (f, req) => {
     repo.addItems(me(req), idList(f.goods_id))
     return ok(null, '添加成功')
   })
 
-  post(app, '/data/api.auth.technician/delProject', (f, req) => {
+  operation(app, 'delProject_39', (f, req) => {
     booking.releaseExpired()
     repo.removeItem(me(req), id(f.goods_id))
     return ok(null, '下架成功')
   })
 
-  get(app, '/data/api.auth.tencentcloud/security', (_f, req) => {
+  operation(app, 'security', (_f, req) => {
     const said = repo.alert(me(req))
     return ok(said, said)
   })

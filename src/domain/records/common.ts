@@ -353,20 +353,21 @@ export interface TechnicianOwnRecord {
   /** The review's remark (the reason of a rejection). */
   audit: string
   status: Code
-  order_count: Code
-  order_month_count: Code
-  order_wait_count: Code
-  tech_transfer: string
-  tech_all: string
-  tech_transfer_amount: string
-  tech_wait_amount: string
-  fl_all: string
-  fl_wait_amount: string
-  fl_transfer_amount: string
-  fl_transfer: string
-  teams_users_total: Code
-  teams_pt: Code
-  teams_th: Code
+  /** The figures come once there is an application. */
+  order_count?: Code
+  order_month_count?: Code
+  order_wait_count?: Code
+  tech_transfer?: string
+  tech_all?: string
+  tech_transfer_amount?: string
+  tech_wait_amount?: string
+  fl_all?: string
+  fl_wait_amount?: string
+  fl_transfer_amount?: string
+  fl_transfer?: string
+  teams_users_total?: Code
+  teams_pt?: Code
+  teams_th?: Code
 }
 
 // ---- order ----
@@ -423,7 +424,8 @@ export interface OrderDetail {
   amount_real: string
   amount_total: string
   amount_discount: string
-  travel_mode: Code
+  /** Not set on a store visit. */
+  travel_mode: Code | null
   travel_amount: string
   technician: { id: Id; name: string; phone: string } | null
   take_time: string
@@ -593,6 +595,8 @@ export interface BindPhoneRequest {
 export interface WechatCodeRequest {
   code: string
   pid?: Param
+  /** Where the authorize page comes back to; the sending page when not given. */
+  redirect?: string
 }
 
 /** Favourite kinds: 1 item, 2 physiotherapist, 3 store. */
@@ -705,7 +709,7 @@ export interface OrderListRequest extends PageRequest {
   order_type: Param
 }
 
-export interface ReviewListRequest {
+export interface ReviewListRequest extends PageRequest {
   technician_id?: Id
   goods_id?: Id
 }
