@@ -1,5 +1,6 @@
-// Benchmarks of what users feel: the home tab's first load, a tap from it to the item detail, and
-// the home list at 1,000 rows. Figures only; nothing here passes or fails.
+// Benchmarks of what users feel: the home tab's first load, a tap from it to the item detail, the
+// home list at 1,000 rows, and the layout shift of every list and detail screen when its replies
+// are slow. Figures only; nothing here passes or fails.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
@@ -8,6 +9,7 @@ import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs'
 import { precacheSize } from './precache.mjs'
+import { addFavourites, screenShifts } from './shift.mjs'
 import { photoUpload } from './upload.mjs'
 
 const root = new URL('..', import.meta.url).pathname
@@ -15,6 +17,8 @@ const out = join(root, 'bench/.out')
 const dist = join(out, 'dist')
 const dbFile = join(out, 'bench.db')
 const RUNS = Number(process.env.BENCH_RUNS || 5)
+/** Layout shift hardly varies between visits, and there are many screens. */
+const SHIFT_RUNS = Math.min(RUNS, 3)
 /** Items added to the seeded ones, so the home list runs past 1,000 rows. */
 const EXTRA_ITEMS = 1100
 const LONG_LIST_ROWS = 1000
@@ -102,6 +106,7 @@ function addItems(count) {
   }
 }
 addItems(EXTRA_ITEMS)
+addFavourites(dbFile)
 
 /** In the page from its start: paint, largest paint, layout shift and the first-rows moment. */
 function pageProbe(selector) {
@@ -328,6 +333,7 @@ try {
   const sum = (xs, k) => xs.reduce((n, x) => n + x[k], 0)
 
   const long = await longList(profiles[0])
+  const shifts = await screenShifts({ browser, baseUrl, dbFile, runs: SHIFT_RUNS })
 
   const plainContext = await browser.newContext()
   const upload = await photoUpload({ visitor, plain: await plainContext.newPage(), baseUrl, profile: profiles[1], runs: Math.min(RUNS, 3) })
@@ -357,6 +363,8 @@ try {
       appendScriptMs: round(long.appendScriptMs, 1),
       worstFrameMs: round(long.worstFrameMs, 1),
     },
+    // what moved is kept for the screens that shifted, to find the element to mend
+    screenShifts: shifts.map((s) => ({ screen: s.path, address: s.hash, cls: s.cls, runs: s.runs, ...(s.cls > 0 ? { moved: s.worstShifts } : {}) })),
   }
 
   const row = (value, aim = '') => ({ value, aim })
@@ -393,6 +401,8 @@ try {
     '[mobile] photo: chosen → 上传成功 ms': row(report.photoUpload.toStoredMs, '≤ 30000'),
     'installed shell: precache (files, gzip KB)': row(`${report.precache.files} (${report.precache.gzipKB})`),
   })
+  console.log(`\nLayout shift with every /data reply held back 1 s (4x CPU, medians of ${SHIFT_RUNS} fresh visits; aim ≤ 0.02)`)
+  console.table(Object.fromEntries(shifts.map((s) => [s.path, { screen: s.name, kind: s.kind, 'layout shift': s.cls }])))
   console.log(JSON.stringify(report, null, 2))
 } finally {
   await browser.close()
