@@ -1,7 +1,7 @@
 import { createWebPlatform } from '@/platform/web'
 import { dropQuiet } from '@/app/errors'
 import { $app } from '@/app/config'
-import { boot } from '@/app/boot'
+import { boot } from '@/shell/boot'
 import { browserHistory } from '@/app/browserHistory'
 import { item } from '@/app/storage'
 

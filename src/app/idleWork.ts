@@ -1,5 +1,4 @@
 import { linkedScreens } from './linkedScreens'
-import { loadScreen } from './registry'
 
 /**
  * Work that waits until the first screen has drawn its rows and the browser has nothing better
@@ -57,6 +56,13 @@ export function rowsDrawn(path: string): void {
 
 const prefetched = new Set<string>()
 
+/** Runs a fetched screen's code; the shell sets its screen loader here. */
+let warmScreen: (path: string) => unknown = () => undefined
+
+export function warmScreensWith(load: (path: string) => unknown): void {
+  warmScreen = load
+}
+
 /** Fetches the code of the screens `path` links to, at the lowest priority; never on a connection saving data. */
 export function prefetchLinked(path: string): void {
   if (typeof document === 'undefined') return
@@ -82,6 +88,6 @@ export function prefetchLinked(path: string): void {
     }
     // once the files are here, the scripts are run while nothing else is going on, so a tap
     // only has to draw the screen
-    void Promise.all(arrived).then(() => whenIdle(() => screens.forEach((screen) => void loadScreen(screen))))
+    void Promise.all(arrived).then(() => whenIdle(() => screens.forEach((screen) => void warmScreen(screen))))
   })
 }

@@ -1,9 +1,8 @@
 import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { $app, BUILD } from './config'
-import { startFirstRequests } from './firstRequests'
 import { reportError } from './errors'
 import { PageContext } from './lifecycle'
-import { isPagePath, isTabPath, loadScreen, pageMeta } from './registry'
+import { isPagePath, isTabPath, pageMeta } from './registry'
 import { ENTRY_PAGE } from './tabbar'
 import type { PageMeta, Query } from './types'
 import { readRoute, splitTarget, stringifyQuery, toQuery } from './url'
@@ -70,19 +69,20 @@ function knownRoute(hash: string): Route | null {
 
 const rules = { isTab: isTabPath, home: ENTRY_PAGE }
 
+/** What the shell hands the router: how screens are loaded and how their first requests start. */
 export interface RouterOptions {
   /** Loads a screen's component; tests put stand-ins in place of screens here. */
-  load?: (path: string) => Promise<Component>
+  load: (path: string) => Promise<Component>
   /**
-   * Starts a screen's first requests as its navigation starts; by default the declared ones,
-   * and none where `load` puts stand-ins in place of the screens.
+   * Starts a screen's first requests as its navigation starts; the returned function drops the
+   * replies the screen did not take. None when left out.
    */
   firstRequests?: ((path: string, query: Query) => () => void) | null
 }
 
-export function createRouter(history: HistoryPort, options: RouterOptions = {}) {
-  const load = options.load ?? loadScreen
-  const startData = options.firstRequests !== undefined ? options.firstRequests : options.load ? null : startFirstRequests
+export function createRouter(history: HistoryPort, options: RouterOptions) {
+  const load = options.load
+  const startData = options.firstRequests ?? null
   let nextId = 1
   /** Tab pages stay alive once opened until a relaunch. */
   const tabs = shallowReactive(new Map<string, PageEntry>())

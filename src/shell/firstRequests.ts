@@ -1,8 +1,8 @@
 import { operations, type Operations, type RequestOf } from '@/api/operations'
 import { park } from '@/api/parked'
 import { httpRequest, type RequestData } from '@/api/request'
-import { item } from './storage'
-import type { Query } from './types'
+import { item } from '@/app/storage'
+import type { Query } from '@/app/types'
 
 
 /** One request a screen's first show sends: an operation of the table with its record. */

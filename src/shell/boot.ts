@@ -1,15 +1,17 @@
 import { createApp, type App as VueApp, type Plugin } from 'vue'
-import App from '@/App.vue'
 import { $http } from '@/api/catalogue'
 import { setSignInRedirect } from '@/api/request'
 import { PLATFORM, setPlatform, type Platform } from '@/platform'
-import { $app } from './config'
-import { installErrorHandler } from './errors'
-import { appEvents } from './events'
-import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from './router'
-import { item } from './storage'
-import { afterFirstScreen, firstScreenShown } from './idleWork'
-import { HOME_PAGE } from './firstScreen'
+import { $app } from '@/app/config'
+import { installErrorHandler } from '@/app/errors'
+import { appEvents } from '@/app/events'
+import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from '@/app/router'
+import { item } from '@/app/storage'
+import { afterFirstScreen, firstScreenShown, warmScreensWith } from '@/app/idleWork'
+import { HOME_PAGE } from '@/app/firstScreen'
+import App from './App.vue'
+import { startFirstRequests } from './firstRequests'
+import { loadScreen } from './screens'
 
 export const SIGN_IN_PAGE = 'pages/login/login'
 
@@ -37,10 +39,15 @@ export interface Shell {
 /**
  * The router and the device layer of one app. Screens reach both through `useRouter()` and
  * `usePlatform()`; the request layer, which runs outside any screen, through the installed ones.
+ * Screens load through the screen loader and start their declared first requests, unless `load`
+ * puts stand-ins in place of the screens (then none, unless `firstRequests` is given).
  */
-export function createShell(options: { history: HistoryPort; platform: Platform } & RouterOptions): Shell {
+export function createShell(options: { history: HistoryPort; platform: Platform } & Partial<RouterOptions>): Shell {
   setPlatform(options.platform)
-  const router = installRouter(createRouter(options.history, { load: options.load, firstRequests: options.firstRequests }))
+  const load = options.load ?? loadScreen
+  const firstRequests = options.firstRequests !== undefined ? options.firstRequests : options.load ? null : startFirstRequests
+  const router = installRouter(createRouter(options.history, { load, firstRequests }))
+  warmScreensWith(load)
   setSignInRedirect(() => void openSignIn(router))
   const plugin: Plugin = {
     install(app) {

@@ -1,0 +1,26 @@
+import type { Component } from 'vue'
+import EmptyPage from '@/components/EmptyPage.vue'
+
+/** Screens are loaded on demand, one chunk each. */
+const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const overrides = new Map<string, Component>()
+
+/** Tests put their own component in place of a screen. */
+export function overrideScreen(path: string, component: Component | null): void {
+  if (component) overrides.set(path, component)
+  else overrides.delete(path)
+}
+
+/** The screen loader the shell hands to the router; a missing or broken screen is an empty page. */
+export async function loadScreen(path: string): Promise<Component> {
+  const own = overrides.get(path)
+  if (own) return own
+  const loader = screens[`../${path}.vue`]
+  if (!loader) return EmptyPage
+  try {
+    return (await loader()).default
+  } catch (err) {
+    console.error('screen failed to load', path, err)
+    return EmptyPage
+  }
+}
