@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { HOME_PAGE, homeRequests } from '../src/app/firstScreen'
+import { HOME_PAGE, homeRequests } from '../src/app/firstScreen.ts'
 
 /**
  * Puts a small script into the built index.html that, when the app opens on the home tab with a

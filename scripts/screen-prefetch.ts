@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { linkedScreens } from '../src/app/linkedScreens'
+import { linkedScreens } from '../src/app/linkedScreens.ts'
 
 /**
  * Writes into the built index.html, for each screen another screen links to, the script and style
