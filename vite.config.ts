@@ -12,7 +12,13 @@ import { screenPrefetch } from './scripts/screen-prefetch.ts'
 import { linkedScreens } from './src/app/linkedScreens.ts'
 import { inlineFirstStyles } from './scripts/inline-first-css.ts'
 import { installableShell } from './scripts/pwa.ts'
+import { oldBrowserPage } from './scripts/old-browser.ts'
+import { libraryPolyfills } from './scripts/polyfills.ts'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 
+
+// the browsers are named by version in package.json, so newer browser data would change nothing
+process.env.BROWSERSLIST_IGNORE_OLD_DATA ??= '1'
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
@@ -50,6 +56,8 @@ export default defineConfig({
     inlineFirstStyles(),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
+    oldBrowserPage(),
+    libraryPolyfills(),
   ],
   // every component here and in the kit is written with setup: the options API's code is left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -58,11 +66,12 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   build: {
-    // the phones' browsers (Safari 15 and WeChat's on iOS, Chromium 94 and later) run class fields
-    // as written; lowering them to helpers would cost first-render bytes
-    target: 'es2022',
+    // the browsers in package.json's browserslist, as far back as iOS 13 and Chrome 80 web views:
+    // class fields, `?.` and `??` are written out for them, at about 1 KB gzip of first-render code
+    target: browserslistToEsbuild(),
     cssCodeSplit: true,
-    // every browser this runs in knows module preloading; the stand-in would be first-render code
+    // without module preloading (Safari before 17) the home tab's chunk comes when the entry asks
+    // for it; the stand-in would be first-render code for every phone
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
