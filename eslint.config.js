@@ -10,21 +10,46 @@ const deviceGlobals = ['localStorage', 'sessionStorage', 'fetch', 'XMLHttpReques
 }))
 
 /**
- * The layers, top to bottom: pages → components/composables → domain/api → app/platform.
- * A folder imports only from the layers below it; the names cover `@/…` and relative paths.
+ * The client's layers. The shell (main.ts and shell/: boot, first requests, screen loader, App.vue)
+ * sits on top and is the only place that wires the others together; below it each folder imports
+ * only from the folders it lists here, and from itself. The lists never run in a circle, so no two
+ * folders import each other (service/test/layers.test.ts checks that, dynamic imports included,
+ * on the real tree). Tests and the test kit (test/) sit above everything; nothing else imports them.
  */
-const into = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`
-const layer = {
-  pages: { regex: into('pages'), message: 'Pages sit on top: nothing below them imports a page.' },
-  components: { regex: into('components'), message: 'Components belong to the screens; this layer sits below them.' },
-  composables: { regex: into('composables'), message: 'Composables sit above this layer.' },
-  api: { regex: into('api'), message: 'This layer stays free of requests: let a composable or a screen call the api.' },
-  platform: { regex: into('platform'), message: 'This layer stays free of device calls: let a composable or a screen reach the platform.' },
-  router: { regex: '^(@/|(\\.\\./)+)app/(router|lifecycle)$', message: 'This layer stays free of navigation: let a composable or a screen move between screens.' },
-  kit: { regex: '^(@/|(\\.\\./)+)kit$', message: 'The kit shows toasts and moves screens; take the pure parts from kit/money, kit/phone or kit/timing.' },
-  domain: { regex: into('domain'), message: 'The platform layer knows no records.' },
+export const layers = {
+  shell: ['pages', 'components', 'composables', 'api', 'app', 'static', 'domain', 'platform', 'kit'],
+  pages: ['components', 'composables', 'api', 'app', 'static', 'domain', 'platform', 'kit'],
+  components: ['composables', 'api', 'app', 'static', 'domain', 'platform', 'kit'],
+  composables: ['api', 'app', 'domain', 'platform', 'kit'],
+  api: ['app', 'domain', 'platform', 'kit'],
+  app: ['domain', 'platform', 'kit'],
+  static: ['domain', 'kit'],
+  domain: ['kit'],
+  platform: [],
+  kit: [],
 }
-const onlyBelow = (...names) => ['error', { patterns: names.map((n) => layer[n]) }]
+
+/** The source files of each layer; the shell is a folder and the entry module beside it. */
+const layerFiles = (name) => (name === 'shell' ? ['src/*.ts', 'src/shell/**/*.{ts,vue}'] : [`src/${name}/**/*.{ts,vue}`])
+
+/** An import specifier into `folder`, by `@/…` or a relative path. */
+const into = (folder) => `^(@/|(\\.\\./)+)${folder}(/|$)`
+
+/** What a layer may not import: every other layer it does not list, and the test kit. */
+function restrictedFor(name) {
+  const allowed = layers[name]
+  const said = allowed.length ? `only from ${allowed.join(', ')}` : 'from no other folder'
+  return [...Object.keys(layers), 'test']
+    .filter((other) => other !== name && !allowed.includes(other))
+    .map((other) => ({
+      regex: other === 'shell' ? '^(@/|(\\.\\./)+)(shell(/|$)|main(\\.ts)?$)' : into(other),
+      message:
+        other === 'test'
+          ? 'Only tests import the test kit.'
+          : `${name}/ imports ${said} (the layers in eslint.config.js); ${other}/ is not below it.`,
+    }))
+}
+
 const tests = ['**/__tests__/**', '**/*.test.ts']
 
 export default tseslint.config(
@@ -70,41 +95,9 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/components/**/*.{ts,vue}'],
+  ...Object.keys(layers).map((name) => ({
+    files: layerFiles(name),
     ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages') },
-  },
-  {
-    files: ['src/composables/**/*.{ts,vue}'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages', 'components') },
-  },
-  {
-    files: ['src/domain/**/*.{ts,vue}', 'src/static/**/*.ts'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages', 'components', 'composables', 'api', 'platform', 'router', 'kit') },
-  },
-  {
-    files: ['src/api/**/*.{ts,vue}'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages', 'components', 'composables') },
-  },
-  {
-    // the kit is what screens share for toasts and taps; it passes on no request
-    files: ['src/kit/**/*.{ts,vue}'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages', 'components', 'api') },
-  },
-  {
-    // screens are reached through the registry's lazy imports, never a static one
-    files: ['src/app/**/*.{ts,vue}'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages') },
-  },
-  {
-    files: ['src/platform/**/*.{ts,vue}'],
-    ignores: tests,
-    rules: { 'no-restricted-imports': onlyBelow('pages', 'components', 'composables', 'domain', 'api', 'kit') },
-  },
+    rules: { 'no-restricted-imports': ['error', { patterns: restrictedFor(name) }] },
+  })),
 )
