@@ -1,4 +1,4 @@
-import { isCode } from './records/common'
+import { isCode } from './values'
 
 /** `audit_status` of the own record: how far the admission application has got. */
 export const AuditStatus = { admitted: 1, rejected: 2, waiting: 3 } as const

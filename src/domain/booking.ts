@@ -1,5 +1,6 @@
 import { add, sub, yuan } from '@/kit/money'
-import { isCode, isEmpty, type BookingDraft } from './records'
+import { isCode, isEmpty } from './values'
+import type { BookingDraft } from './records'
 import { OrderType } from './states'
 
 /** The draft a booking starts from. */

@@ -4,7 +4,8 @@
  * physiotherapist's screens; nothing here decides an order's state, it only reads it.
  */
 import { phone as phoneRule } from '@/kit/phone'
-import { isCode, isEmpty, type Code, type OrderDetail, type OrderListEntry } from './records'
+import { isCode, isEmpty } from './values'
+import type { Code, OrderDetail, OrderListEntry } from './records'
 import { OrderState, OrderStep, OrderType, RefundState, ReviewState } from './states'
 
 export type { OrderDetail, OrderItem, OrderListEntry, OrderRefund } from './records'

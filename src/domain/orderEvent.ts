@@ -3,7 +3,8 @@
  * sends, so the event keeps it floating (no zone): it shows at that hour on the user's device.
  */
 import type { DateArray, EventAttributes } from 'ics'
-import { isEmpty, type OrderDetail } from './records'
+import { isEmpty } from './values'
+import type { OrderDetail } from './records'
 import { isStoreVisit, isUnderWay } from './order'
 import { serviceMinutes } from './slots'
 

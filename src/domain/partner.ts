@@ -1,4 +1,4 @@
-import { isCode, isEmpty } from './records'
+import { isCode, isEmpty } from './values'
 
 /** The three questions of the partner application, in the order `content` carries them. */
 export const PARTNER_QUESTIONS = ['选择您要加盟的城市', '您是否从事过推拿保健行业', '您是否有团队管理经验'] as const

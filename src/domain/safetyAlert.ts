@@ -1,4 +1,4 @@
-import { isCode } from './records'
+import { isCode } from './values'
 import { OrderState, OrderStep, RefundState } from './states'
 
 type Code = number | string

@@ -1,4 +1,4 @@
-import { isCode, isEmpty } from './records'
+import { isCode, isEmpty } from './values'
 
 /** The role text of the agent center: "普通会员", "理疗师", "代理", nothing otherwise. */
 export function roleText(type: unknown): string {

@@ -1,5 +1,6 @@
 /** Records of onboarding, the physiotherapist's profile and credentials. */
-import type { Id, TechnicianOwnRecord } from './common'
+import type { Id } from './shared'
+import type { TechnicianOwnRecord } from './workspace'
 
 type Code = number | string
 

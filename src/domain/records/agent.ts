@@ -1,5 +1,6 @@
 /** Records of invitations, agents, teams and partners. */
-import type { Code, CouponRecord, Id } from './common'
+import type { Code, Id } from './shared'
+import type { CouponRecord } from './wallet'
 
 /** A user who joined through the signed-in user (invitation screen and team list). */
 export interface TeamMember {
