@@ -15,10 +15,15 @@ import { installableShell } from './scripts/pwa.ts'
 import { oldBrowserPage } from './scripts/old-browser.ts'
 import { libraryPolyfills } from './scripts/polyfills.ts'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
+import basicSsl from '@vitejs/plugin-basic-ssl'
 
 
 // the browsers are named by version in package.json, so newer browser data would change nothing
 process.env.BROWSERSLIST_IGNORE_OLD_DATA ??= '1'
+
+// loopback unless asked: HOST=0.0.0.0 serves the phones on the same network
+const HOST = process.env.HOST?.trim() || '127.0.0.1'
+const HTTPS = /^(1|true|yes)$/i.test(process.env.HTTPS ?? '')
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8787}`
 const proxy = Object.fromEntries(['/data', '/uploads', '/sandbox'].map((p) => [p, { target: service, changeOrigin: false }]))
@@ -58,13 +63,16 @@ export default defineConfig({
     installableShell(),
     oldBrowserPage(),
     libraryPolyfills(),
+    // a phone gives the position to a secure page only: HTTPS=1 serves one with a certificate
+    // made on this machine (kept in Vite's cache), which the phone is asked to accept once
+    HTTPS ? basicSsl() : null,
   ],
   // every component here and in the kit is written with setup: the options API's code is left out
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: vantEntries() },
-  server: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT || 5173), strictPort: true, proxy },
+  server: { host: HOST, port: Number(process.env.PORT || 5173), strictPort: true, proxy },
+  preview: { host: HOST, port: Number(process.env.PORT || 5173), strictPort: true, proxy },
   build: {
     // the browsers in package.json's browserslist, as far back as iOS 13 and Chrome 80 web views:
     // class fields, `?.` and `??` are written out for them, at about 1 KB gzip of first-render code

@@ -14,8 +14,10 @@ export interface Config {
   smsSecure: string
   /** Seconds before the same phone may be sent another code; tests set it short. */
   smsIntervalSeconds: number
-  /** Log level for the Fastify logger; "silent" turns it off. */
+  /** Log level for the Fastify logger; "silent" turns it off, "info" logs every request. */
   logLevel: string
+  /** Log lines as readable text (pino-pretty) instead of JSON. */
+  logPretty: boolean
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -26,7 +28,8 @@ function int(value: string | undefined, fallback: number): number {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
-    host: '127.0.0.1',
+    // loopback unless asked: the sandbox's tools are open to whoever reaches it
+    host: env.HOST?.trim() || '127.0.0.1',
     port: int(env.SERVICE_PORT, 8787),
     dbPath: env.SERVICE_DB || path.join(serviceRoot, 'data', 'kelvandi.db'),
     uploadDir: env.UPLOAD_DIR || path.join(serviceRoot, 'data', 'uploads'),
@@ -34,6 +37,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30) || 30,
     smsSecure: env.SMS_SECURE || '472916',
     smsIntervalSeconds: int(env.SMS_INTERVAL_SECONDS, 60) || 60,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || 'warn',
+    logPretty: /^(1|true|yes)$/i.test(env.LOG_PRETTY ?? ''),
   }
 }
