@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
+import type { Id } from '../../src/domain/records/index.js'
 import { REJECTED_APPLICANT, REJECTION_REASON } from '../src/db/seedAdmissions.js'
 import { DEMO, build, call, login, smsCode, type TestApp } from './helper.js'
 
@@ -7,12 +7,10 @@ let t: TestApp
 beforeEach(async () => { t = await build() })
 afterEach(async () => { await t.app.close() })
 
-const { apply_64: apply, get_35: own, set_70: set, getMarks_72: marks } = operations
-
 /** A new member through the SMS road, signed in. */
 async function newMember(phone = '13912345678'): Promise<string> {
   const verify = await smsCode(t.app, phone)
-  const reg = await call(t.app, '/data/api.login/register', { phone, verify, password: 'secret123', pid: '' })
+  const reg = await call(t.app, 'register_10', { phone, verify, password: 'secret123', pid: '' })
   if (reg.body.code !== 1) throw new Error(reg.body.info)
   return login(t.app, phone, 'secret123')
 }
@@ -26,15 +24,15 @@ const application = {
   album: '/uploads/a1.png|/uploads/a2.png',
 }
 
-const record = async (token: string) => (await call(t.app, own.path, {}, { token })).body.data
-const userType = async (token: string) => (await call(t.app, '/data/api.auth.center/get', {}, { token })).body.data.type
-const review = (id: number, decision: string, reason = '') =>
+const record = async (token: string) => (await call(t.app, 'get_35', {}, { token })).body.data
+const userType = async (token: string) => (await call(t.app, 'get_11', {}, { token })).body.data.type
+const review = (id: Id, decision: string, reason = '') =>
   t.app.inject({ method: 'POST', url: `/sandbox/review/admissions/${id}`, payload: { decision, reason } })
 
 describe('admission applications', () => {
   it('keeps an application waiting, refuses a second one, and admits it only through review', async () => {
     const token = await newMember()
-    expect((await call(t.app, apply.path, application, { token })).body.code).toBe(1)
+    expect((await call(t.app, 'apply_64', application, { token })).body.code).toBe(1)
     const waiting = await record(token)
     expect(waiting).toMatchObject({
       audit_status: 3, status: 0, name: '周一鸣', sex: 1, age: 30, marks: ['手法专业', '准时'],
@@ -44,7 +42,7 @@ describe('admission applications', () => {
     expect(await userType(token)).toBe(1)
 
     // a new application while one waits would overwrite it
-    const again = await call(t.app, apply.path, { ...application, name: '别人' }, { token })
+    const again = await call(t.app, 'apply_64', { ...application, name: '别人' }, { token })
     expect(again.body).toMatchObject({ code: 0, info: '您的申请正在审核中' })
     expect((await record(token)).name).toBe('周一鸣')
 
@@ -55,9 +53,9 @@ describe('admission applications', () => {
     expect(res.statusCode).toBe(303)
     expect(await record(token)).toMatchObject({ audit_status: 1, status: 1 })
     expect(await userType(token)).toBe(2)
-    expect((await call(t.app, apply.path, application, { token })).body).toMatchObject({ code: 0, info: '您已入驻，无需重复申请' })
+    expect((await call(t.app, 'apply_64', application, { token })).body).toMatchObject({ code: 0, info: '您已入驻，无需重复申请' })
     // the new physiotherapist is listed publicly now
-    const listed = await call(t.app, '/data/api.technician/list', { name: '周一鸣' })
+    const listed = await call(t.app, 'list_32', { name: '周一鸣' })
     expect(JSON.stringify(listed.body.data)).toContain('周一鸣')
   })
 
@@ -65,7 +63,7 @@ describe('admission applications', () => {
     const token = await login(t.app, REJECTED_APPLICANT)
     const seeded = await record(token)
     expect(seeded).toMatchObject({ audit_status: 2, status: 2, audit: REJECTION_REASON })
-    expect((await call(t.app, apply.path, { ...seeded, ...application, phone: REJECTED_APPLICANT }, { token })).body.code).toBe(1)
+    expect((await call(t.app, 'apply_64', { ...seeded, ...application, phone: REJECTED_APPLICANT }, { token })).body.code).toBe(1)
     expect(await record(token)).toMatchObject({ audit_status: 3, status: 0, audit: '' })
 
     expect((await review(seeded.id, 'reject')).headers.location).toContain('error=')
@@ -93,12 +91,12 @@ describe('admission applications', () => {
     [{ intentional_city: '' }, '请选择意向城市'],
   ])('refuses %o with %s and keeps no application', async (change, info) => {
     const token = await newMember()
-    expect((await call(t.app, apply.path, { ...application, ...change }, { token })).body).toMatchObject({ code: 0, info })
+    expect((await call(t.app, 'apply_64', { ...application, ...change }, { token })).body).toMatchObject({ code: 0, info })
     expect((await record(token)).audit_status).toBe(0)
   })
 
   it('needs a session', async () => {
-    expect((await call(t.app, apply.path, application)).body.code).toBe(401)
+    expect((await call(t.app, 'apply_64', application)).body.code).toBe(401)
   })
 })
 
@@ -106,14 +104,14 @@ describe('profile saves and offered tags', () => {
   it('keeps the stored certificates when the profile sends certificate empty', async () => {
     const token = await login(t.app, DEMO.homeTech)
     const before = await record(token)
-    expect((await call(t.app, set.path, { name: before.name, certificate: '', marks: '专业,准时' }, { token })).body.code).toBe(1)
+    expect((await call(t.app, 'set_70', { name: before.name, certificate: '', marks: '专业,准时' }, { token })).body.code).toBe(1)
     const after = await record(token)
     expect(after.certificate).toEqual(before.certificate)
     expect(after.marks).toEqual(['专业', '准时'])
   })
 
   it('offers the seeded tags by name', async () => {
-    const { body } = await call(t.app, marks.path)
+    const { body } = await call(t.app, 'getMarks_72')
     expect(body.code).toBe(1)
     expect(body.data.length).toBeGreaterThan(3)
     expect(body.data.every((m: { name: unknown }) => typeof m.name === 'string' && m.name !== '')).toBe(true)

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import QRCode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, login, type TestApp } from './helper.js'
+import type { OperationKey } from '../../src/api/operations.js'
+import { build, call, DEMO, login, type TestApp, type Sent } from './helper.js'
 import { EMAIL } from '../src/routes/agent.js'
 
 let t: TestApp
@@ -19,26 +19,26 @@ afterEach(async () => {
   await t.app.close()
 })
 
-type Key = keyof typeof operations
-const op = (key: Key, data: Record<string, unknown> = {}, token = agent) =>
-  call(t.app, operations[key].path, data, { token, method: operations[key].method })
+const op = <K extends OperationKey>(key: K, data: Sent<K> = {}, token = agent) =>
+  call(t.app, key, data, { token })
 
 const content = (city = '广东省-深圳市-福田区', industry = '是', management = '否') =>
   JSON.stringify({ 选择您要加盟的城市: city, 您是否从事过推拿保健行业: industry, 您是否有团队管理经验: management })
-const application = (over: Record<string, unknown> = {}) =>
+const application = (over: Sent<'submitJoinUsForm'> = {}): Sent<'submitJoinUsForm'> =>
   ({ name: '陈小雨', phone: '13800000001', wechat: 'cxy01', email: '', content: content(), ...over })
 
 async function wechatUser(pid: unknown): Promise<{ id: number; token: string }> {
   const res = await t.app.inject({ url: '/sandbox/wechat/confirm?redirect=' + encodeURIComponent('http://app.test/#/'), headers: { host: 'app.test' } })
   const code = String(res.headers.location).match(/code=([^&#]+)/)![1]
   const { body } = await op('oauth_27', { code, pid })
-  return { id: body.data.userinfo.id, token: body.data.userinfo.token.token }
+  if (typeof body.data === 'string') throw new Error(`no sign-in: ${body.info}`)
+  return { id: Number(body.data.userinfo.id), token: body.data.userinfo.token.token }
 }
 
 describe('team', () => {
   it('lists the agent\'s members with their order figures, and answers member orders only for his own team', async () => {
     const { body } = await op('getFrom_12', { page: 1 })
-    const byName = Object.fromEntries(body.data.list.map((m: { nickname: string }) => [m.nickname, m]))
+    const byName = Object.fromEntries(body.data.list.map((m) => [m.nickname, m]))
     expect(Object.keys(byName).sort()).toEqual(['孙悦', '李静怡', '林晓', '郑一鸣', '陈小雨'].sort())
     expect(byName['林晓']).toMatchObject({ type: 1, order_count: 1, wait_order_total: 0, order_amount_total: '168.00' })
     expect(byName['郑一鸣']).toMatchObject({ order_count: 0, wait_order_total: 0, order_amount_total: '0.00' })
@@ -46,7 +46,7 @@ describe('team', () => {
 
     const member = byName['林晓'].id
     const tabs = await Promise.all([0, 1, 2].map((status) => op('getTeamCus_62', { uuid: member, status })))
-    expect(tabs.map((r) => r.body.data.list.map((o: { goods_name: string }) => o.goods_name))).toEqual([[], ['足底反射按摩'], ['头部舒压按摩']])
+    expect(tabs.map((r) => r.body.data.list.map((o) => o.goods_name))).toEqual([[], ['足底反射按摩'], ['头部舒压按摩']])
     expect(tabs[1].body.data.list[0]).toMatchObject({ amount_real: '168.00', start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d 15:00$/) })
     expect(tabs[0].body.data.user).toMatchObject({ id: member, nickname: '林晓', headimg: expect.stringContaining('/uploads/seed/') })
 
@@ -98,11 +98,11 @@ describe('poster', () => {
     expect(svg).toContain('陈小雨')
     expect(svg).toContain('data:image/svg+xml;base64,')
     // the QR part is the invitation address (the browser journey reads it back from the picture)
-    const qr = await QRCode.toString(first.url, { type: 'svg', margin: 2, errorCorrectionLevel: 'M', color: { dark: '#1F2D3D', light: '#FFFFFF' } })
+    const qr = await QRCode.toString(String(first.url), { type: 'svg', margin: 2, errorCorrectionLevel: 'M', color: { dark: '#1F2D3D', light: '#FFFFFF' } })
     expect(svg).toContain(qr.match(/<path stroke[^>]+>/)![0])
 
     expect((await op('share_13', {}, customer)).body.data.imgUrl).toBe(first.imgUrl)
-    await call(t.app, '/data/api.auth.center/set', { nickname: '小雨', headimg: '', base_sex: '女' }, { token: customer })
+    await call(t.app, 'set_53', { nickname: '小雨', headimg: '', base_sex: '女' }, { token: customer })
     const second = (await op('share_13', {}, customer)).body.data.imgUrl
     expect(second).not.toBe(first.imgUrl)
     expect(fs.readdirSync(path.join(t.uploadDir, 'posters'))).toEqual([path.basename(second)])

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, login, smsCode, type TestApp } from './helper.js'
+import { build, call, DEMO, login, send, smsCode, type TestApp } from './helper.js'
 import { authOperations } from './catalogue.js'
 
 let t: TestApp
@@ -30,14 +30,14 @@ beforeAll(async () => {
   sessions['a garbage token'] = crypto.randomBytes(32).toString('hex')
 
   const ended = await login(t.app)
-  expect((await call(t.app, operations.logout.path, {}, { token: ended })).body.code).toBe(1)
+  expect((await call(t.app, 'logout', {}, { token: ended })).body.code).toBe(1)
   sessions['an ended session'] = ended
 
   const phone = '13900000077'
   const verify = await smsCode(t.app, phone)
-  const fresh = await call(t.app, operations.register_10.path, { phone, verify, password: 'secret12', pid: '' })
+  const fresh = await call(t.app, 'register_10', { phone, verify, password: 'secret12', pid: '' })
   const cancelled = fresh.body.data.token.token as string
-  expect((await call(t.app, operations.cancellation.path, {}, { token: cancelled })).body.code).toBe(1)
+  expect((await call(t.app, 'cancellation', {}, { token: cancelled })).body.code).toBe(1)
   sessions['a cancelled account'] = cancelled
 })
 afterAll(() => t.app.close())
@@ -51,7 +51,7 @@ describe('every api.auth operation', () => {
   it.each(['no token', 'a garbage token', 'an ended session', 'a cancelled account'])('answers 401 to %s and changes no table', async (kind) => {
     const before = tablesHash()
     for (const [method, url] of authOperations) {
-      const res = await call(t.app, url, body, { token: sessions[kind], method })
+      const res = await send(t.app, url, body, { token: sessions[kind], method })
       expect([res.status, res.body], `${method} ${url}`).toEqual([200, { code: 401, info: '登录已过期，请重新登录', data: null }])
     }
     expect(tablesHash()).toBe(before)

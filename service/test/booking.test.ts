@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, call, login, DEMO, type TestApp } from './helper.js'
+import { build, call, send, login, payNo, DEMO, type Sent, type TestApp } from './helper.js'
 
 // the test clock stands at 2025-06-02 10:05; tomorrow the seeded physiotherapists work 09:00–22:00
 const TOMORROW = '2025-06-03'
@@ -17,26 +17,26 @@ afterEach(async () => {
   await t.app.close()
 })
 
-const add = (data: Record<string, unknown>, as = token) => call(t.app, '/data/api.auth.order/add', data, { token: as })
-const home = (over: Record<string, unknown> = {}) => ({
+const add = (data: Sent<'add_52'>, as = token) => call(t.app, 'add_52', data, { token: as })
+const home = (over: Sent<'add_52'> = {}): Sent<'add_52'> => ({
   order_type: 1, goods_id: 1, technician_id: HOME_TECH, store_id: '', time: `${TOMORROW} 10:00:00`, payment_type: 'balance',
   travel_mode: 1, travel_amount: '0.01', address_id: 1, door: '', discount_id: '', order_remark: '', distance: '0', phone: '', ...over,
 })
 const balance = () => t.db.prepare('SELECT balance FROM users WHERE id = 1').pluck().get() as number
 const grid = async (technician_id: number, index = 1) => {
-  const { body } = await call(t.app, '/data/api.auth.technician/getTime', { technician_id, day: TOMORROW }, { token })
+  const { body } = await call(t.app, 'getTime_37', { technician_id, day: TOMORROW }, { token })
   return new Map(body.data[index].time as [string, number][])
 }
-const settle = (pay_no: string, as = token) => call(t.app, '/sandbox/cashier/settle', { pay_no }, { token: as })
+const settle = (pay_no: string, as = token) => send(t.app, '/sandbox/cashier/settle', { pay_no }, { token: as })
 
 describe('travel estimate', () => {
   it('computes the fee itself from the positions and the mode', async () => {
-    const near = await call(t.app, '/data/api.auth.order/travel', { travel_mode: 1, distance: 99, t_lat: 22.543, t_lng: 114.058, u_lat: 22.5429, u_lng: 114.0596 }, { token })
+    const near = await call(t.app, 'travel_1', { travel_mode: 1, distance: 99, t_lat: 22.543, t_lng: 114.058, u_lat: 22.5429, u_lng: 114.0596 }, { token })
     expect(near.body.data).toMatchObject({ travel_amount: '10.00', travel: { start_price: '10.00', kilometre: 3, taxi_price: '2.50', metro: '6.00' } })
-    const far = await call(t.app, '/data/api.auth.order/travel', { travel_mode: 1, t_lat: 22.543, t_lng: 114.058, u_lat: 22.6, u_lng: 114.058 }, { token })
+    const far = await call(t.app, 'travel_1', { travel_mode: 1, t_lat: 22.543, t_lng: 114.058, u_lat: 22.6, u_lng: 114.058 }, { token })
     // 6.35 km: flag-fall plus four started kilometres
     expect(far.body.data.travel_amount).toBe('20.00')
-    const metro = await call(t.app, '/data/api.auth.order/travel', { travel_mode: 2, t_lat: 22.543, t_lng: 114.058, u_lat: 22.6, u_lng: 114.058 }, { token })
+    const metro = await call(t.app, 'travel_1', { travel_mode: 2, t_lat: 22.543, t_lng: 114.058, u_lat: 22.6, u_lng: 114.058 }, { token })
     expect(metro.body.data.travel_amount).toBe('6.00')
   })
 })
@@ -79,13 +79,13 @@ describe('order by app payment', () => {
     expect(first.body.code).toBe(1)
     expect(first.body.data.param).toMatchObject({ amount: '168.00' })
     const repeat = await add({ ...store, payment_type: 'alipay_app' })
-    expect(repeat.body.data.param.pay_no).toBe(first.body.data.param.pay_no)
+    expect(payNo(repeat.body.data)).toBe(payNo(first.body.data))
     expect(t.db.prepare('SELECT COUNT(*) FROM orders WHERE technician_id = ? AND status = 1').pluck().get(STORE_TECH)).toBe(1)
 
     const other = await login(t.app, DEMO.agent)
     expect((await add(store, other)).body.info).toBe('该时间已被预约，请选择其他时间')
 
-    expect((await settle(first.body.data.param.pay_no)).body.code).toBe(1)
+    expect((await settle(payNo(first.body.data))).body.code).toBe(1)
     const order = t.db.prepare('SELECT status, tech_status, payment_type FROM orders WHERE order_no = ?').get(first.body.data.order_no)
     expect(order).toEqual({ status: 4, tech_status: 1, payment_type: 'alipay_app' })
     // once paid, the same booking again answers with that order, paid
@@ -99,14 +99,14 @@ describe('order by app payment', () => {
     t.clock.advance(15 * 60 * 1000)
     expect((await grid(HOME_TECH)).get('12:00')).toBe(1)
     expect(t.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(first.body.data.order_no)).toBe(0)
-    expect((await settle(first.body.data.param.pay_no)).body.code).toBe(0)
+    expect((await settle(payNo(first.body.data))).body.code).toBe(0)
   })
 
   it('a repeat that switches to balance pays the waiting order by balance', async () => {
     const first = await add(home({ payment_type: 'wechat_app' }))
     const byBalance = await add(home())
     expect(byBalance.body.data).toMatchObject({ order_no: first.body.data.order_no, param: '' })
-    expect((await settle(first.body.data.param.pay_no)).body.code).toBe(0)
+    expect((await settle(payNo(first.body.data))).body.code).toBe(0)
     expect(t.db.prepare('SELECT COUNT(*) FROM orders WHERE status = 4 AND time = ?').pluck().get(`${TOMORROW} 10:00:00`)).toBe(1)
   })
 })
@@ -152,7 +152,7 @@ describe('booking rules', () => {
 
 describe('grid', () => {
   it('lists 31 days from today with the codes of the schedule and the orders', async () => {
-    const { body } = await call(t.app, '/data/api.auth.technician/getTime', { technician_id: HOME_TECH, day: '2025-06-02' }, { token })
+    const { body } = await call(t.app, 'getTime_37', { technician_id: HOME_TECH, day: '2025-06-02' }, { token })
     expect(body.data).toHaveLength(31)
     expect(body.data[0].day).toBe('2025-06-02')
     const tomorrow = new Map(body.data[1].time as [string, number][])

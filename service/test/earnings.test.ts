@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, login, type TestApp } from './helper.js'
+import type { OperationKey } from '../../src/api/operations.js'
+import { build, call, DEMO, login, type TestApp, type Sent } from './helper.js'
 import { WithdrawalState } from '../src/states.js'
 
 let t: TestApp
@@ -18,10 +18,9 @@ afterEach(async () => {
   await t.app.close()
 })
 
-type Key = keyof typeof operations
-const op = async (key: Key, data: Record<string, unknown> = {}, token = tech) =>
-  (await call(t.app, operations[key].path, data, { token, method: operations[key].method })).body
-const own = async () => (await op('get_35')).data as Record<string, string>
+const op = async <K extends OperationKey>(key: K, data: Sent<K> = {}, token = tech) =>
+  (await call(t.app, key, data, { token })).body
+const own = async () => (await op('get_35')).data
 const DAY = 24 * 3600 * 1000
 
 const bank = (over: Record<string, unknown> = {}) => ({
@@ -159,7 +158,7 @@ describe('bill lists', () => {
 
   it('lists withdrawals by kind, with a total that leaves the failed ones out', async () => {
     const salary = (await op('get_9', { type: 2, date: '', page: 1, limit: 10 })).data
-    expect(salary.list.map((w: { status: number }) => w.status)).toEqual([2, 3, 0, 4, 5])
+    expect(salary.list.map((w) => w.status)).toEqual([2, 3, 0, 4, 5])
     expect(salary.total.all).toBe('570.00')
     expect((await op('get_9', { type: 3, date: '', page: 1, limit: 10 })).data.list).toHaveLength(6)
     // the second bill screen sends nothing and gets every kind

@@ -8,11 +8,11 @@ afterAll(async () => { await t.app.close() })
 
 describe('reply body', () => {
   it('carries code 1, info and data on success and code 0 with a Chinese message on failure', async () => {
-    const good = await call(t.app, '/data/api.login/in', { phone: '13800000001', password: 'kelvandi123' })
+    const good = await call(t.app, 'in_23', { phone: '13800000001', password: 'kelvandi123' })
     expect(good.status).toBe(200)
     expect(good.body).toMatchObject({ code: 1, info: expect.any(String), data: { id: 1, token: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } } })
 
-    const bad = await call(t.app, '/data/api.login/in', { phone: '13800000001', password: 'wrong-password' })
+    const bad = await call(t.app, 'in_23', { phone: '13800000001', password: 'wrong-password' })
     expect(bad).toEqual({ status: 200, body: { code: 0, info: '手机号或密码错误', data: null } })
   })
 
@@ -56,7 +56,7 @@ describe('sessions', () => {
 
   it('answers 401 on every api.auth path with an unknown or an expired token', async () => {
     const token = await login(t.app, '13800000003')
-    expect((await call(t.app, '/data/api.auth.center/get', {}, { token })).body.code).toBe(1)
+    expect((await call(t.app, 'get_11', {}, { token })).body.code).toBe(1)
     for (const [method, url] of authOperations) {
       const res = await t.app.inject({ method, url, headers: { 'api-token': 'f'.repeat(64) } })
       expect(res.json().code, url).toBe(401)

@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { build, call, login, type TestApp } from './helper.js'
+import { build, call, login, type TestApp, type Sent } from './helper.js'
 
 /** Log lines of the app, parsed. */
 const logged: { level: number; msg: string; err?: { message?: string; code?: string } }[] = []
@@ -22,8 +22,8 @@ beforeAll(async () => {
 })
 afterAll(async () => { await t.app.close() })
 
-const rate = (fields: Record<string, unknown>) =>
-  call(t.app, '/data/api.auth.evaluate/add', { order_no: 'K1', content: '', ...fields }, { token })
+const rate = (fields: Sent<'add_44'>) =>
+  call(t.app, 'add_44', { order_no: 'K1', content: '', ...fields }, { token })
 
 describe('rating input and unexpected faults', () => {
   it.each([

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, login, type TestApp } from './helper.js'
+import { build, call, DEMO, login, type Sent, type TestApp } from './helper.js'
 
-const FEED = operations.getDynamic_16.path
-const ADD = operations.addDynamic_15.path
-const DETAIL = operations.detail_57.path
-const REPLY = operations.reply_58.path
-const LIKE = operations.upDynamic_18.path
-const FOLLOW = operations.collect_59.path
+const FEED = 'getDynamic_16'
+const ADD = 'addDynamic_15'
+const DETAIL = 'detail_57'
+const REPLY = 'reply_58'
+const LIKE = 'upDynamic_18'
+const FOLLOW = 'collect_59'
 const HERE = { lng: 114.058, lat: 22.543 }
 
 let t: TestApp
@@ -18,22 +17,22 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const feed = async (data: Record<string, unknown>, token = me) => (await call(t.app, FEED, { city: '', page: 1, ...data }, { token })).body
-const detail = async (dy_id: number, token = me) => (await call(t.app, DETAIL, { dy_id }, { token, method: 'GET' })).body
+const feed = async (data: Sent<'getDynamic_16'>, token = me) => (await call(t.app, FEED, { city: '', page: 1, ...data }, { token })).body
+const detail = async (dy_id: number, token = me) => (await call(t.app, DETAIL, { dy_id }, { token })).body
 const userId = (phone: string) => t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
 
 describe('feed lists', () => {
   it('lists all posts newest first, with role, pictures and the viewer\'s marks', async () => {
     const { code, data } = await feed({ type: '' })
     expect(code).toBe(1)
-    const times = data.list.map((p: any) => p.create_at)
+    const times = data.list.map((p) => p.create_at)
     expect(times).toEqual([...times].sort().reverse())
-    expect(new Set(data.list.map((p: any) => p.type))).toEqual(new Set([1, 2, 3]))
-    expect(data.list.some((p: any) => p.image.length === 1)).toBe(true)
-    expect(data.list.some((p: any) => p.image.length > 1)).toBe(true)
+    expect(new Set(data.list.map((p) => p.type))).toEqual(new Set([1, 2, 3]))
+    expect(data.list.some((p) => p.image.length === 1)).toBe(true)
+    expect(data.list.some((p) => p.image.length > 1)).toBe(true)
     const tech = userId(DEMO.homeTech)
     // the demo customer follows the home physiotherapist in the seed
-    for (const p of data.list.filter((p: any) => p.uuid === tech)) expect(p.is_collect).toBe(1)
+    for (const p of data.list.filter((p) => p.uuid === tech)) expect(p.is_collect).toBe(1)
   })
 
   it('lists nearby posts nearest first and leaves out far ones', async () => {
@@ -41,13 +40,13 @@ describe('feed lists', () => {
     const near = (await feed({ type: 1, ...HERE })).data.list
     expect(near.length).toBeGreaterThan(0)
     expect(near.length).toBeLessThan(all.length)
-    expect(near.map((p: any) => p.content)).not.toContain(expect.stringContaining('广州分部'))
+    expect(near.map((p) => p.content)).not.toContain(expect.stringContaining('广州分部'))
   })
 
   it('lists only followed authors under "关注"', async () => {
     const list = (await feed({ type: 2 })).data.list
     expect(list.length).toBeGreaterThan(0)
-    expect(new Set(list.map((p: any) => p.uuid))).toEqual(new Set([userId(DEMO.homeTech)]))
+    expect(new Set(list.map((p) => p.uuid))).toEqual(new Set([userId(DEMO.homeTech)]))
   })
 
   it('refuses an unknown feed type', async () => {
@@ -82,22 +81,22 @@ describe('post detail and comments', () => {
     const first = await detail(1)
     const second = await detail(1)
     expect(second.data.read_num).toBe(first.data.read_num + 1)
-    expect(second.data.reply.length).toBe(second.data.reply_count)
+    expect(second.data.reply).toHaveLength(second.data.reply_count)
     expect(second.data.technician_id).not.toBe('')
   })
 
   it('adds a comment that the reloaded detail shows and counts; an empty one is refused', async () => {
     const before = (await detail(2)).data
-    expect((await call(t.app, REPLY, { dy_id: 2, content: '  ' }, { token: me, method: 'GET' })).body.code).toBe(0)
-    const { body } = await call(t.app, REPLY, { dy_id: 2, content: '很有用' }, { token: me, method: 'GET' })
+    expect((await call(t.app, REPLY, { dy_id: 2, content: '  ' }, { token: me })).body.code).toBe(0)
+    const { body } = await call(t.app, REPLY, { dy_id: 2, content: '很有用' }, { token: me })
     expect(body.code).toBe(1)
     const after = (await detail(2)).data
     expect(after.reply_count).toBe(before.reply_count + 1)
-    expect(after.reply.at(-1)).toMatchObject({ content: '很有用', nickname: '陈小雨' })
+    expect(after.reply?.at(-1)).toMatchObject({ content: '很有用', nickname: '陈小雨' })
   })
 
-  it.each([LIKE, DETAIL])('answers a missing post with a message (%s)', async (path) => {
-    const { body } = await call(t.app, path, { dy_id: 9999 }, { token: me, method: path === DETAIL ? 'GET' : 'POST' })
+  it.each([LIKE, DETAIL] as const)('answers a missing post with a message (%s)', async (key) => {
+    const { body } = await call(t.app, key, { dy_id: 9999 }, { token: me })
     expect(body.code).toBe(0)
   })
 })
@@ -120,13 +119,13 @@ describe('likes and follows', () => {
 
   it('switches following on and off and turns every post of the author', async () => {
     const author = userId(DEMO.storeTech)
-    const marks = async () => (await feed({ type: '' })).data.list.filter((p: any) => p.uuid === author).map((p: any) => p.is_collect)
+    const marks = async () => (await feed({ type: '' })).data.list.filter((p) => p.uuid === author).map((p) => p.is_collect)
     expect((await marks()).length).toBeGreaterThan(1)
     expect(await marks()).toEqual((await marks()).map(() => 0))
 
     expect((await call(t.app, FOLLOW, { gz_uuid: author }, { token: me })).body.data).toEqual({ is_collect: 1 })
     expect(new Set(await marks())).toEqual(new Set([1]))
-    const followed = (await feed({ type: 2 })).data.list.map((p: any) => p.uuid)
+    const followed = (await feed({ type: 2 })).data.list.map((p) => p.uuid)
     expect(followed).toContain(author)
 
     await call(t.app, FOLLOW, { gz_uuid: author }, { token: me })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
 import { build, call, login, type TestApp } from './helper.js'
 
-const FEEDBACK = operations.add_55.path
-const OPINION = operations.add_opinion.path
+const FEEDBACK = 'add_55'
+const OPINION = 'add_opinion'
 const PIC = '/uploads/seed/post-1.svg'
 
 let t: TestApp

@@ -3,11 +3,15 @@ import os from 'node:os'
 import path from 'node:path'
 import qs from 'qs'
 import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import { operations, type OperationKey, type ReplyOf } from '../../src/api/operations.js'
+import type { CreatedOrder } from '../../src/domain/records/index.js'
 import { build as buildApp, type Bounds } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import { openDatabase, type DB } from '../src/db/open.js'
 import { DEMO, DEMO_PASSWORD } from '../src/db/seed.js'
 import type { ReplyBody } from '../src/reply.js'
+import type { SmsRepository } from '../src/repos/sms.js'
+import type { WireFields } from '../src/routes/op.js'
 
 export { DEMO, DEMO_PASSWORD }
 
@@ -53,11 +57,32 @@ export async function build(options: TestBuildOptions = {}): Promise<TestApp> {
 
 export interface CallOptions {
   token?: string
+}
+
+export interface SendOptions extends CallOptions {
   method?: 'GET' | 'POST'
 }
 
-/** Calls an operation the way the client does: form body for POST, query string for GET. */
-export async function call<T = any>(app: FastifyInstance, url: string, data: Record<string, unknown> = {}, options: CallOptions = {}) {
+/**
+ * A request of K as a test sends it: any of its record's fields, each any value a form can carry;
+ * none for an operation that takes none.
+ */
+export type Sent<K extends OperationKey> = keyof WireFields<K> extends never ? Record<string, never> : WireFields<K>
+
+/** Calls an operation by its key, the way the client does; the reply is typed by the table. */
+export async function call<K extends OperationKey>(app: FastifyInstance, key: K, data: Sent<K> = {}, options: CallOptions = {}) {
+  const { method, path } = operations[key]
+  return send<ReplyOf<K>>(app, path, data, { ...options, method })
+}
+
+/** Fields no request record has, sent along on purpose to show the service ignores them. */
+export const unlisted = (fields: Record<string, unknown>): object => fields
+
+/**
+ * Sends to any address, form body for POST and query string for GET: for what the table cannot
+ * express (an unknown path, a sandbox tool, a field no record has). The reply is what the test says.
+ */
+export async function send<T = unknown>(app: FastifyInstance, url: string, data: object = {}, options: SendOptions = {}) {
   const method = options.method ?? 'POST'
   const headers: Record<string, string> = { 'api-type': 'wechat' }
   if (options.token) headers['api-token'] = options.token
@@ -68,19 +93,28 @@ export async function call<T = any>(app: FastifyInstance, url: string, data: Rec
   return { status: res.statusCode, body: res.json() as ReplyBody<T> }
 }
 
+/** The app payment of an order that was not paid by balance at once. */
+export function payNo(order: CreatedOrder): string {
+  if (order.param === '') throw new Error(`order ${order.order_no} was paid at once`)
+  return order.param.pay_no
+}
+
 /** Signs a demo account in and returns its session token. */
 export async function login(app: FastifyInstance, phone: string = DEMO.customer, password = DEMO_PASSWORD): Promise<string> {
-  const { body } = await call(app, '/data/api.login/in', { phone, password })
+  const { body } = await call(app, 'in_23', { phone, password })
   if (body.code !== 1) throw new Error(`login of ${phone} failed: ${body.info}`)
-  return body.data.token.token as string
+  return body.data.token.token
 }
+
+/** One message of the sandbox's SMS outbox, as /sandbox/sms lists it. */
+export type OutboxEntry = ReturnType<SmsRepository['outbox']>[number]
 
 /** Requests an SMS code and reads it back from the sandbox outbox. */
 export async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
-  const { body } = await call(app, '/data/api.login/sendsms', { phone, secure: '472916' })
+  const { body } = await call(app, 'sendsms_3', { phone, secure: '472916' })
   if (body.code !== 1) throw new Error(`sendsms failed: ${body.info}`)
   const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${phone}` })
-  return res.json()[0].code
+  return res.json<OutboxEntry[]>()[0].code
 }
 
 /** A multipart body with one file in the field "file". */

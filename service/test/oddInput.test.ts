@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, call, DEMO, login, type TestApp } from './helper.js'
+import { build, DEMO, login, send, type TestApp } from './helper.js'
 import { authOperations, publicOperations as tableOperations, type Operation } from './catalogue.js'
 
 // the service also answers getData by GET, beside the table's POST
@@ -53,7 +53,7 @@ describe('odd request values', () => {
     for (const token of tokens) {
       for (const [method, url] of served()) {
         if (endsSession(url)) continue
-        const res = await call(t.app, url, bodyOf(value), { token, method })
+        const res = await send(t.app, url, bodyOf(value), { token, method })
         expect(res.status, url).toBe(200)
         expect([0, 1], `${url}: ${res.body.info}`).toContain(res.body.code)
         expect(res.body.info, url).not.toMatch(/服务繁忙|Error|at .*\.ts/)
@@ -64,7 +64,7 @@ describe('odd request values', () => {
   it('every served operation answers code 0 or 1 with no fields at all', async () => {
     for (const [method, url] of served()) {
       if (endsSession(url)) continue
-      const res = await call(t.app, url, {}, { token: tokens[0], method })
+      const res = await send(t.app, url, {}, { token: tokens[0], method })
       expect([0, 1], `${url}: ${res.body.info}`).toContain(res.body.code)
       expect(res.body.info, url).not.toMatch(/服务繁忙/)
     }

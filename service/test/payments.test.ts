@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, call, login, type TestApp } from './helper.js'
+import { build, send, login, type TestApp } from './helper.js'
 import { createPayment } from '../src/payments.js'
 
 let t: TestApp
@@ -22,32 +22,32 @@ describe('sandbox cashier', () => {
     const p = newPayment()
     expect(p.param).toEqual({ pay_no: p.pay_no, amount: '12.50', subject: '余额充值' })
     const before = balance() as number
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body.code).toBe(1)
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body.code).toBe(1)
     expect(balance()).toBe(before + 1250)
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body).toMatchObject({ code: 1, data: { status: 'paid' } })
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })).body).toMatchObject({ code: 1, data: { status: 'paid' } })
     expect(balance()).toBe(before + 1250)
   })
 
   it('settles only the payer\'s own payment, with a session', async () => {
     const p = newPayment()
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no })).body.code).toBe(401)
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no })).body.code).toBe(401)
     const other = await login(t.app, '13800000003')
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token: other })).body.code).toBe(0)
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token: other })).body.code).toBe(0)
   })
 
   it('does not settle a cancelled or an expired payment', async () => {
     const cancelled = newPayment()
-    expect((await call(t.app, '/sandbox/cashier/cancel', { pay_no: cancelled.pay_no }, { token })).body.code).toBe(1)
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: cancelled.pay_no }, { token })).body.code).toBe(0)
+    expect((await send(t.app, '/sandbox/cashier/cancel', { pay_no: cancelled.pay_no }, { token })).body.code).toBe(1)
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: cancelled.pay_no }, { token })).body.code).toBe(0)
     const late = newPayment()
     t.clock.advance(31 * 60_000)
-    expect((await call(t.app, '/sandbox/cashier/settle', { pay_no: late.pay_no }, { token })).body.code).toBe(0)
+    expect((await send(t.app, '/sandbox/cashier/settle', { pay_no: late.pay_no }, { token })).body.code).toBe(0)
   })
 
   it('rolls the settle back when the effect fails', async () => {
     t.app.ctx.payments.onPaid('order', () => { throw new Error('effect failed') })
     const p = createPayment(t.db, { userId: 1, kind: 'order', refId: 1, amount: 100, subject: 'x', now: t.clock.now() })
-    const res = await call(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })
+    const res = await send(t.app, '/sandbox/cashier/settle', { pay_no: p.pay_no }, { token })
     expect(res.body).toMatchObject({ code: 0, info: '服务繁忙，请稍后再试' })
     expect(t.db.prepare('SELECT status FROM payments WHERE pay_no = ?').pluck().get(p.pay_no)).toBe('pending')
   })

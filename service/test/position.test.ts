@@ -20,13 +20,13 @@ afterEach(async () => {
   await t.app.close()
 })
 
-const own = async () => (await call(t.app, '/data/api.auth.technician/get', {}, { token: tech })).body.data
-const report = (p: { lng: number; lat: number }) => call(t.app, '/data/api.auth.technician/editGps', p, { token: tech, method: 'GET' })
+const own = async () => (await call(t.app, 'get_35', {}, { token: tech })).body.data
+const report = (p: { lng: number; lat: number }) => call(t.app, 'editGps', p, { token: tech })
 const listed = async (from: { lng: number; lat: number }) =>
-  ((await call(t.app, '/data/api.technician/list', { distance: 1, type: 1, ...from })).body.data.list as Record<string, unknown>[]).find((e) => e.id === 1)!
+  (await call(t.app, 'list_32', { distance: 1, type: 1, ...from })).body.data.list.find((e) => e.id === 1)!
 /** A home visit of the demo customer at the seeded address 1 (near the picked point, 6 km from the live one). */
 async function travelFee(time: string): Promise<number> {
-  const { body } = await call(t.app, '/data/api.auth.order/add', {
+  const { body } = await call(t.app, 'add_52', {
     order_type: 1, goods_id: 1, technician_id: 1, time: `${TOMORROW} ${time}:00`, payment_type: 'balance', travel_mode: 1, address_id: 1,
   }, { token: customer })
   expect(body.code).toBe(1)
@@ -35,7 +35,7 @@ async function travelFee(time: string): Promise<number> {
 
 describe('a physiotherapist\'s reported position', () => {
   it('leaves the address he picked, its text and its point, as picked, also through a save of the whole record', async () => {
-    expect((await call(t.app, '/data/api.auth.technician/set', PICKED, { token: tech })).body.code).toBe(1)
+    expect((await call(t.app, 'set_70', PICKED, { token: tech })).body.code).toBe(1)
     const reported = await report(LIVE)
     expect(reported.body).toMatchObject({ code: 1, data: { lng: LIVE.lng, lat: LIVE.lat } })
     expect(reported.body.data.address).toContain('深圳')
@@ -43,13 +43,13 @@ describe('a physiotherapist\'s reported position', () => {
 
     // the profile screen sends the record back as it loaded it
     const { certificate: _c, ...record } = await own()
-    expect((await call(t.app, '/data/api.auth.technician/set', record, { token: tech })).body.code).toBe(1)
+    expect((await call(t.app, 'set_70', record, { token: tech })).body.code).toBe(1)
     expect(await own()).toMatchObject(PICKED)
     expect(t.db.prepare('SELECT lng, lat, gps_address FROM users WHERE id = 2').get()).toEqual({ ...LIVE, gps_address: reported.body.data.address })
   })
 
   it('is where customers find him: the distance, the position the fee estimate takes, and the fee of a booking', async () => {
-    await call(t.app, '/data/api.auth.technician/set', PICKED, { token: tech })
+    await call(t.app, 'set_70', PICKED, { token: tech })
     // before any report the picked point stands in
     expect(await listed(PICKED)).toMatchObject({ distance: '1m', lng: PICKED.lng, lat: PICKED.lat })
     expect(await travelFee('10:00')).toBe(1000)
@@ -57,7 +57,7 @@ describe('a physiotherapist\'s reported position', () => {
     await report(LIVE)
     expect(await listed(LIVE)).toMatchObject({ distance: '1m', lng: LIVE.lng, lat: LIVE.lat })
     expect((await listed(PICKED)).distance).toBe('7.1km')
-    const detail = (await call(t.app, '/data/api.technician/detail', { technician_id: 1, ...LIVE })).body.data
+    const detail = (await call(t.app, 'detail_33', { technician_id: 1, ...LIVE })).body.data
     expect(detail).toMatchObject({ distance: '1m', lng: LIVE.lng, lat: LIVE.lat })
     // about 6.3 km from the seeded address: flag-fall plus four started kilometres
     expect(await travelFee('12:00')).toBe(2000)

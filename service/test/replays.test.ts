@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, DEMO_PASSWORD, login, smsCode, type TestApp } from './helper.js'
+import type { OperationKey } from '../../src/api/operations.js'
+import { build, call, send, DEMO, DEMO_PASSWORD, login, payNo, smsCode, type Sent, type TestApp } from './helper.js'
 
 // the test clock stands at 2025-06-02 10:05; tomorrow the seeded physiotherapists work 09:00–22:00
 const TOMORROW = '2025-06-03'
@@ -15,13 +15,12 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const op = (key: keyof typeof operations, data: Record<string, unknown> = {}, as = token) =>
-  call(t.app, operations[key].path, data, { token: as, method: operations[key].method })
-const settle = (pay_no: string) => call(t.app, '/sandbox/cashier/settle', { pay_no }, { token })
+const op = <K extends OperationKey>(key: K, data: Sent<K> = {}, as = token) => call(t.app, key, data, { token: as })
+const settle = (pay_no: string) => send(t.app, '/sandbox/cashier/settle', { pay_no }, { token })
 const count = (sql: string, ...args: unknown[]) => t.db.prepare(sql).pluck().get(...args) as number
 const balance = () => count('SELECT balance FROM users WHERE id = 1')
 
-const homeVisit = (over: Record<string, unknown> = {}) => ({
+const homeVisit = (over: Sent<'add_52'> = {}): Sent<'add_52'> => ({
   order_type: 1, goods_id: 1, technician_id: 1, store_id: '', time: `${TOMORROW} 14:00:00`, payment_type: 'balance',
   travel_mode: 1, travel_amount: '', address_id: 1, door: '', discount_id: '', order_remark: '', distance: '', phone: '', ...over,
 })
@@ -33,7 +32,7 @@ describe('a booking repeated after a lost reply', () => {
   ])('paid %s, answers with the same order paid and charges once', async (_name, payment_type) => {
     const before = balance()
     const first = await op('add_52', homeVisit({ payment_type }))
-    if (payment_type !== 'balance') expect((await settle(first.body.data.param.pay_no)).body.code).toBe(1)
+    if (payment_type !== 'balance') expect((await settle(payNo(first.body.data))).body.code).toBe(1)
     const paidOnce = balance()
     t.clock.advance(10 * MINUTE)
     const repeat = await op('add_52', homeVisit({ payment_type }))
@@ -54,9 +53,9 @@ describe('a booking repeated after a lost reply', () => {
     const orders = () => count('SELECT order_num FROM technicians WHERE id = 1')
     const before = orders()
     const first = await op('add_52', homeVisit({ payment_type: 'alipay_app' }))
-    const payNo = first.body.data.param.pay_no
-    expect((await settle(payNo)).body.code).toBe(1)
-    expect((await settle(payNo)).body).toMatchObject({ code: 1, data: { status: 'paid' } })
+    const pay = payNo(first.body.data)
+    expect((await settle(pay)).body.code).toBe(1)
+    expect((await settle(pay)).body).toMatchObject({ code: 1, data: { status: 'paid' } })
     expect(orders()).toBe(before + 1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
-import { build, call, DEMO, login, smsCode, type TestApp } from './helper.js'
+import type { OperationKey } from '../../src/api/operations.js'
+import type { IncomeEntry } from '../../src/domain/records/index.js'
+import { build, call, DEMO, login, smsCode, type TestApp, type Sent } from './helper.js'
 import { migrate } from '../src/db/migrations.js'
 import { REFERRAL_SHARE, SALARY_SHARE } from '../src/repos/earnings.js'
 import { IncomeKind, IncomeState, OrderState, OrderType, RefundState } from '../src/states.js'
@@ -17,9 +18,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.app.close())
 
-type Key = keyof typeof operations
-const op = async (key: Key, data: Record<string, unknown>, token: string) =>
-  (await call(t.app, operations[key].path, data, { token, method: operations[key].method })).body
+const op = async <K extends OperationKey>(key: K, data: Sent<K>, token: string) =>
+  (await call(t.app, key, data, { token })).body
 
 const tokens = new Map<string, string>()
 /** Demo accounts sign in with their password, the others (team members, their physiotherapist) with an SMS code. */
@@ -41,7 +41,7 @@ interface OpenOrder {
 async function ledger(userId: number, kind: number) {
   const phone = t.db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(userId) as string
   const token = await signIn(phone)
-  const rows: { order_no: string; amount: string; status: number }[] = []
+  const rows: IncomeEntry[] = []
   let summed = ''
   for (let page = 1; ; page++) {
     const data = (await op('get_7', { type: kind, date: '', page, limit: 50 }, token)).data
@@ -50,7 +50,8 @@ async function ledger(userId: number, kind: number) {
     if (data.list.length < 50) break
   }
   const type = t.db.prepare('SELECT type FROM users WHERE id = ?').pluck().get(userId) as number
-  let figures: { all: string; wait: string; withdrawable: string; withdrawn: string }
+  // a figure missing from the record reads as NaN and fails the sums below
+  let figures: Record<'all' | 'wait' | 'withdrawable' | 'withdrawn', string | undefined>
   if (type === 3) {
     const a = (await op('agent', {}, token)).data
     figures = { all: a.fl_all, wait: a.lock_rebate, withdrawable: a.rebate_transfer, withdrawn: a.transfer_amount }
@@ -60,7 +61,7 @@ async function ledger(userId: number, kind: number) {
       ? { all: o.tech_all, wait: o.tech_wait_amount, withdrawable: o.tech_transfer, withdrawn: o.tech_transfer_amount }
       : { all: o.fl_all, wait: o.fl_wait_amount, withdrawable: o.fl_transfer, withdrawn: o.fl_transfer_amount }
   }
-  const fen = (s: string) => Math.round(Number(s) * 100)
+  const fen = (s: string | undefined) => Math.round(Number(s) * 100)
   // the bill's rows, its sum and the record's figures tell one story
   expect(fen(summed)).toBe(rows.reduce((n, r) => n + fen(r.amount), 0))
   expect(fen(figures.all)).toBe(fen(summed))
@@ -92,7 +93,7 @@ describe('seeded open orders', () => {
       expect(o.servant, `${o.order_no} has a physiotherapist who can sign in`).not.toBeNull()
       const servant = await signIn(o.servant!)
       const customer = await signIn(o.customer)
-      const steps: Key[] = o.order_type === OrderType.home ? ['leaveImmediately', 'arrive', 'startService'] : ['startService']
+      const steps: OperationKey[] = o.order_type === OrderType.home ? ['leaveImmediately', 'arrive', 'startService'] : ['startService']
       for (const step of steps) expect(await op(step, { order_no: o.order_no }, servant), `${step} of ${o.order_no}`).toMatchObject({ code: 1 })
       expect(t.db.prepare('SELECT COUNT(*) FROM rebates WHERE order_id = ?').pluck().get(o.id)).toBe(0)
       const done = await op('completeOrder_43', { order_no: o.order_no, service_voucher: '/uploads/proof.png', th_remark: '已完成' }, servant)

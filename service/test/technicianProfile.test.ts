@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, build, call, login, type TestApp } from './helper.js'
+import { DEMO, build, call, login, type TestApp, type Sent } from './helper.js'
 
 let t: TestApp
 beforeEach(async () => { t = await build() })
 afterEach(async () => { await t.app.close() })
 
-const own = async (token: string) => (await call(t.app, '/data/api.auth.technician/get', {}, { token })).body.data
-const save = (token: string, data: Record<string, unknown>) => call(t.app, '/data/api.auth.technician/set', data, { token })
+const own = async (token: string) => (await call(t.app, 'get_35', {}, { token })).body.data
+const save = (token: string, data: Sent<'set_70'>) => call(t.app, 'set_70', data, { token })
 
 describe('saving the own physiotherapist record', () => {
   it('takes the whole record back but changes only what a physiotherapist may edit', async () => {
@@ -21,7 +21,7 @@ describe('saving the own physiotherapist record', () => {
     expect((await save(token, sent)).body).toMatchObject({ code: 1, info: '保存成功' })
     const after = await own(token)
     expect(after).toMatchObject({ name: '新名字', headimg: '/uploads/new.png' })
-    for (const k of ['audit_status', 'status', 'audit', 'type', 'score', 'tech_transfer', 'order_count', 'certificate', 'healthy', 'album', 'marks']) {
+    for (const k of ['audit_status', 'status', 'audit', 'type', 'score', 'tech_transfer', 'order_count', 'certificate', 'healthy', 'album', 'marks'] as const) {
       expect(after[k], k).toEqual(before[k])
     }
   })
@@ -74,8 +74,8 @@ describe('sandbox session expiry', () => {
     const second = await login(t.app)
     const res = await t.app.inject({ method: 'POST', url: '/sandbox/expire-session', headers: { 'api-token': first } })
     expect(res.json()).toMatchObject({ code: 1 })
-    expect((await call(t.app, '/data/api.auth.center/get', {}, { token: first })).body.code).toBe(401)
-    expect((await call(t.app, '/data/api.auth.center/get', {}, { token: second })).body.code).toBe(1)
+    expect((await call(t.app, 'get_11', {}, { token: first })).body.code).toBe(401)
+    expect((await call(t.app, 'get_11', {}, { token: second })).body.code).toBe(1)
   })
 
   it('does nothing without a valid token', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations.js'
+import type { OperationKey } from '../../src/api/operations.js'
 import { TEXT_LIMITS as CLIENT_LIMITS } from '../../src/domain/limits.js'
 import { TEXT_LIMITS } from '../src/limits.js'
-import { build, call, DEMO, login, smsCode, type TestApp } from './helper.js'
+import type { WireFields } from '../src/routes/op.js'
+import { build, call, DEMO, login, smsCode, type Sent, type TestApp } from './helper.js'
 
 let t: TestApp
 let customer: string
@@ -14,10 +15,9 @@ beforeAll(async () => {
 })
 afterAll(() => t.app.close())
 
-type Key = keyof typeof operations
 type Body = Record<string, unknown>
-const send = (key: Key, body: Body, token: string) =>
-  call(t.app, operations[key].path, body, { token, method: operations[key].method }).then((r) => r.body)
+const send = <K extends OperationKey>(key: K, body: Sent<K>, token: string) =>
+  call(t.app, key, body, { token }).then((r) => r.body)
 const rows = (sql: string, ...args: unknown[]) => t.db.prepare(sql).all(...args)
 
 const cjk = (n: number) => '字'.repeat(n)
@@ -40,7 +40,7 @@ let phones = 0
 async function newMember(): Promise<{ token: string; id: number }> {
   const phone = `137700000${String(++phones).padStart(2, '0')}`
   const verify = await smsCode(t.app, phone)
-  const reg = await call(t.app, '/data/api.login/register', { phone, verify, password: 'secret123', pid: '' })
+  const reg = await call(t.app, 'register_10', { phone, verify, password: 'secret123', pid: '' })
   if (reg.body.code !== 1) throw new Error(reg.body.info)
   const id = t.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
   return { token: await login(t.app, phone, 'secret123'), id }
@@ -58,9 +58,11 @@ const partner = { name: '陈小雨', phone: '13800000001', wechat: 'chenxy', ema
 /** A write ready to be sent: who sends it, the rest of its body, and what it stores. */
 interface Prepared { token: string; body: Body; stored: () => unknown }
 
-interface Case {
-  key: Key
-  field: string
+/** A text field of an operation's request, over its limit. */
+type Case = { [K in OperationKey]: CaseOf<K> }[OperationKey]
+interface CaseOf<K extends OperationKey> {
+  key: K
+  field: keyof WireFields<K> & string
   label: string
   max: number
   /** The sent value of a text that long; '字' repeated unless given. */
@@ -77,7 +79,7 @@ const address = (): Prepared => ({
 })
 /** A home visit tomorrow (the test clock stands at 2025-06-02) on the first free hour of the physiotherapist. */
 const booking = async (): Promise<Prepared> => {
-  const days = (await send('getTime_37', { technician_id: 1, day: '2025-06-03' }, customer)).data as { time: [string, number][] }[]
+  const days = (await send('getTime_37', { technician_id: 1, day: '2025-06-03' }, customer)).data
   const grid = days[1].time
   const free = grid.findIndex(([, state], i) => state === 1 && grid[i + 1]?.[1] === 1)
   return {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operations } from '../../src/api/operations'
+import type { OperationKey } from '../../src/api/operations.js'
+import type { Code, ItemChoice } from '../../src/domain/records/index.js'
 import { formatDay } from '../src/clock.js'
-import { DEMO, build, call, login, type TestApp } from './helper.js'
+import { DEMO, build, call, login, type TestApp, type Sent } from './helper.js'
 
 // the test clock stands at 10:05 on 2025-06-02; the seed gives the home physiotherapist (id 1)
 // 09:00–21:30 today and tomorrow, and a paid order for item 2 tomorrow at 15:00
@@ -16,13 +17,13 @@ afterEach(async () => { await t.app.close() })
 const DAY = 24 * 3600 * 1000
 const today = () => formatDay(t.clock.now())
 const tomorrow = () => formatDay(t.clock.now() + DAY)
-const send = (key: keyof typeof operations, data: Record<string, unknown> = {}, token = tech) =>
-  call(t.app, operations[key].path, data, { token, method: operations[key].method })
+const send = <K extends OperationKey>(key: K, data: Sent<K> = {}, token = tech) =>
+  call(t.app, key, data, { token })
 
-async function grid(day: string, token = tech, technicianId = ''): Promise<Map<string, number>> {
+async function grid(day: string, token = tech, technicianId = ''): Promise<Map<string, Code>> {
   const { body } = await send('getTime_37', { technician_id: technicianId, day }, token)
   expect(body.code).toBe(1)
-  const entry = (body.data as { day: string; time: [string, number][] }[]).find((d) => d.day === day)!
+  const entry = body.data.find((d) => d.day === day)!
   return new Map(entry.time)
 }
 
@@ -81,7 +82,7 @@ describe('the own schedule', () => {
 describe('served items', () => {
   const served = async () => {
     const { body } = await send('list_40', { technician_id: 1, page: 1 })
-    return (body.data.list as { id: number }[]).map((g) => g.id)
+    return body.data.list.map((g) => Number(g.id))
   }
 
   it('adds the named items without dropping others, marks them served and offers them on the profile', async () => {
@@ -89,11 +90,11 @@ describe('served items', () => {
     expect(before).not.toContain(3)
     expect((await send('saveProject_38', { goods_id: '3,1' })).body).toMatchObject({ code: 1 })
     expect(await served()).toEqual([...before, 3].sort((a, b) => a - b))
-    const all = (await send('list_40', { page: 1 })).body.data.list as { id: number; is_server: number }[]
+    const all: ItemChoice[] = (await send('list_40', { page: 1 })).body.data.list
     expect(all.find((g) => g.id === 3)?.is_server).toBe(1)
     expect(all.find((g) => g.id === 9)?.is_server).toBe(0)
-    const profile = await call(t.app, '/data/api.technician/detail', { technician_id: 1 })
-    expect(profile.body.data.goods.map((g: { goods_id: number }) => g.goods_id)).toContain(3)
+    const profile = await call(t.app, 'detail_33', { technician_id: 1 })
+    expect(profile.body.data.goods?.map((g) => g.goods_id)).toContain(3)
   })
 
   it.each([
