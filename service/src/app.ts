@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
 import qs from 'qs'
 import { loadConfig, type Config } from './config.js'
 import { systemClock, type Clock } from './clock.js'
@@ -242,6 +243,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
   })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25 } })
+  // a client served from another host calls in from the listed origins only; its preflight is
+  // answered ahead of the hooks below, so it never meets the sign-in check
+  if (config.corsOrigins.length) await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST'], maxAge: 600 })
 
   // a request other than an upload whose body has not all come within its bound is dropped,
   // answered as the server answers a request past its own bound

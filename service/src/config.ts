@@ -18,12 +18,29 @@ export interface Config {
   logLevel: string
   /** Log lines as readable text (pino-pretty) instead of JSON. */
   logPretty: boolean
+  /** Origins of a client on another host whose calls the browser may make (CORS); none by default. */
+  corsOrigins: string[]
 }
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+/** A comma-separated list of origins, each as the browser sends it (scheme, host and port, no path). */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '').split(',').map((item) => item.trim().replace(/\/+$/, '')).filter(Boolean)
+  for (const item of list) {
+    let origin: string | null = null
+    try {
+      origin = new URL(item).origin
+    } catch {
+      // not an address at all
+    }
+    if (origin !== item) throw new Error(`CORS_ORIGINS: "${item}" is not an origin such as https://app.example.com or http://192.168.1.5:5173`)
+  }
+  return list
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -39,5 +56,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsIntervalSeconds: int(env.SMS_INTERVAL_SECONDS, 60) || 60,
     logLevel: env.LOG_LEVEL || 'warn',
     logPretty: /^(1|true|yes)$/i.test(env.LOG_PRETTY ?? ''),
+    corsOrigins: origins(env.CORS_ORIGINS),
   }
 }
