@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 // @ts-expect-error plain module shared with the scripts
 import { requireChromium } from '../scripts/chromium.mjs'
+import { requireFirefox, requireWebKit } from './engines/installed'
 
 const root = new URL('..', import.meta.url).pathname
 // one folder per run, so runs side by side do not overwrite each other
@@ -18,6 +19,14 @@ const LIVE_REFRESH_SECONDS = 2
 /** Builds the client, starts the sandbox service on a free port with a fresh database, and serves both. */
 export async function setup(project: TestProject) {
   const chromiumPath = requireChromium() as string
+  // the core journeys run in all three engines: a missing one ends the run here, before the build
+  try {
+    requireWebKit()
+    requireFirefox()
+  } catch (err) {
+    console.error((err as Error).message)
+    process.exit(1)
+  }
   rmSync(out, { recursive: true, force: true })
   mkdirSync(out, { recursive: true })
   // each run builds into its own folder, so runs side by side need not wait on Vite's build lock
