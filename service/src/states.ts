@@ -91,6 +91,47 @@ export const WithdrawalState = {
   received: 5,
 } as const
 
+/** `technicians.audit_status`: how far the admission application has got (the own record says 0 for none). */
+export const AuditStatus = {
+  admitted: 1,
+  rejected: 2,
+  waiting: 3,
+} as const
+
+/** `technicians.status`: the review of the data an application sent. */
+export const DataReview = {
+  pending: 0,
+  passed: 1,
+  failed: 2,
+} as const
+
+/** `agent_applications.status`: the review of a partner application. */
+export const PartnerState = {
+  waiting: 0,
+  accepted: 1,
+  refused: 2,
+} as const
+
+/** `users.type`: the role. */
+export const UserType = {
+  member: 1,
+  physiotherapist: 2,
+  agent: 3,
+} as const
+
+/** `recharges.status`: a recharge is credited once its payment is settled. */
+export const RechargeState = {
+  pending: 0,
+  credited: 1,
+} as const
+
+/** `collects.type`: what a favourite is of. */
+export const FavouriteKind = {
+  goods: 1,
+  technician: 2,
+  store: 3,
+} as const
+
 /** Order states that hold the physiotherapist's time. */
 export const HOLDING_ORDER_STATES: readonly number[] = [OrderState.unpaid, OrderState.running]
 

@@ -1,9 +1,8 @@
+import { AuditStatus, DataReview } from './states'
 import { isCode } from './values'
 
-/** `audit_status` of the own record: how far the admission application has got. */
-export const AuditStatus = { admitted: 1, rejected: 2, waiting: 3 } as const
-/** `status` of the own record: the review of the submitted data. */
-export const DataReview = { pending: 0, passed: 1, failed: 2 } as const
+// the screens of the application take the review states from here too
+export { AuditStatus, DataReview }
 /** The own record's `type`. */
 export const TechnicianKind = { home: 1, store: 2 } as const
 

@@ -1,3 +1,4 @@
+import { PartnerState } from './states'
 import { isCode, isEmpty } from './values'
 
 /** The three questions of the partner application, in the order `content` carries them. */
@@ -52,8 +53,8 @@ export const cityText = (options: Array<{ text?: string } | undefined>): string 
 
 /** The partner page's button by application state: its caption and whether a tap opens the form. */
 export function partnerButton(status: unknown): { caption: string; opensForm: boolean } {
-  if (isCode(status, 0)) return { caption: '审核中', opensForm: false }
-  if (isCode(status, 1)) return { caption: '已通过', opensForm: false }
-  if (isCode(status, 2)) return { caption: '已拒绝请重新提交', opensForm: true }
+  if (isCode(status, PartnerState.waiting)) return { caption: '审核中', opensForm: false }
+  if (isCode(status, PartnerState.accepted)) return { caption: '已通过', opensForm: false }
+  if (isCode(status, PartnerState.refused)) return { caption: '已拒绝请重新提交', opensForm: true }
   return { caption: '点击报名', opensForm: true }
 }

@@ -61,4 +61,25 @@ export const CouponState = {
   used: 3,
 } as const
 
+/** The own record's `audit_status`: how far the admission application has got; 0 without one. */
+export const AuditStatus = {
+  admitted: 1,
+  rejected: 2,
+  waiting: 3,
+} as const
+
+/** The own record's `status`: the review of the data the application sent. */
+export const DataReview = {
+  pending: 0,
+  passed: 1,
+  failed: 2,
+} as const
+
+/** A partner application's `status`. */
+export const PartnerState = {
+  waiting: 0,
+  accepted: 1,
+  refused: 2,
+} as const
+
 export type OrderStepCode = (typeof OrderStep)[keyof typeof OrderStep]

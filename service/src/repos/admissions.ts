@@ -3,12 +3,8 @@ import type { Clock } from '../clock.js'
 import { PHONE, int, limitedList, limitedText, position, text, type Fields } from '../input.js'
 import { MAX_MARKS, TEXT_LIMITS } from '../limits.js'
 import { UserError } from '../reply.js'
+import { AuditStatus, DataReview, UserType } from '../states.js'
 import { PICTURE } from './feed.js'
-
-/** The admission states of a technicians row. */
-export const AuditState = { admitted: 1, rejected: 2, waiting: 3 } as const
-/** The review of the submitted data. */
-export const DataReview = { pending: 0, passed: 1, failed: 2 } as const
 
 const IDCODE = /^\d{17}[\dXx]$/
 
@@ -85,9 +81,9 @@ export function createAdmissionsRepository(db: DB, clock: Clock) {
       const a = readApplication(f)
       db.transaction(() => {
         const found = ownRow.get(userId) as { id: number; audit_status: number } | undefined
-        if (found?.audit_status === AuditState.waiting) throw new UserError('您的申请正在审核中')
-        if (found?.audit_status === AuditState.admitted) throw new UserError('您已入驻，无需重复申请')
-        const values = { ...a, audit_status: AuditState.waiting, status: DataReview.pending, audit: '' }
+        if (found?.audit_status === AuditStatus.waiting) throw new UserError('您的申请正在审核中')
+        if (found?.audit_status === AuditStatus.admitted) throw new UserError('您已入驻，无需重复申请')
+        const values = { ...a, audit_status: AuditStatus.waiting, status: DataReview.pending, audit: '' }
         const columns = Object.keys(values)
         if (found) {
           db.prepare(`UPDATE technicians SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id: found.id })
@@ -101,28 +97,28 @@ export function createAdmissionsRepository(db: DB, clock: Clock) {
     waiting(): WaitingApplication[] {
       return db.prepare(`SELECT t.id, t.name, t.phone, u.phone AS account, t.intentional_city, t.created_at
         FROM technicians t JOIN users u ON u.id = t.user_id
-        WHERE t.audit_status = ? ORDER BY t.id`).all(AuditState.waiting) as WaitingApplication[]
+        WHERE t.audit_status = ? ORDER BY t.id`).all(AuditStatus.waiting) as WaitingApplication[]
     },
 
     /** Admits a waiting application; only now does the user become a physiotherapist. */
     admit(techId: number): void {
       db.transaction(() => {
         const t = db.prepare('SELECT user_id, album, intentional_city FROM technicians WHERE id = ? AND audit_status = ?')
-          .get(techId, AuditState.waiting) as { user_id: number; album: string; intentional_city: string } | undefined
+          .get(techId, AuditStatus.waiting) as { user_id: number; album: string; intentional_city: string } | undefined
         if (!t) throw new UserError('该申请不在待审核状态')
         const album = JSON.parse(t.album) as string[]
         const avatar = db.prepare('SELECT headimg FROM users WHERE id = ?').pluck().get(t.user_id) as string
         db.prepare(`UPDATE technicians SET audit_status = ?, status = ?, audit = '', headimg = ?,
             city = CASE WHEN city = '' THEN ? ELSE city END WHERE id = ?`)
-          .run(AuditState.admitted, DataReview.passed, album[0] ?? avatar ?? '', t.intentional_city.replace(/市$/, ''), techId)
-        db.prepare('UPDATE users SET type = 2 WHERE id = ?').run(t.user_id)
+          .run(AuditStatus.admitted, DataReview.passed, album[0] ?? avatar ?? '', t.intentional_city.replace(/市$/, ''), techId)
+        db.prepare('UPDATE users SET type = ? WHERE id = ?').run(UserType.physiotherapist, t.user_id)
       })()
     },
 
     reject(techId: number, reason: string): void {
       if (reason === '') throw new UserError('请填写驳回原因')
       const changed = db.prepare('UPDATE technicians SET audit_status = ?, status = ?, audit = ? WHERE id = ? AND audit_status = ?')
-        .run(AuditState.rejected, DataReview.failed, reason, techId, AuditState.waiting)
+        .run(AuditStatus.rejected, DataReview.failed, reason, techId, AuditStatus.waiting)
       if (changed.changes !== 1) throw new UserError('该申请不在待审核状态')
     },
   }

@@ -2,11 +2,8 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError, yuan } from '../reply.js'
-import { OrderState } from '../states.js'
+import { OrderState, PartnerState, UserType } from '../states.js'
 import { sexText, type UsersRepository } from './users.js'
-
-/** Application states: 0 under review, 1 accepted, 2 refused. */
-export const ApplyState = { Waiting: 0, Accepted: 1, Refused: 2 } as const
 
 /** The three questions of the application form, in the order the form asks them. */
 export const APPLY_QUESTIONS = ['选择您要加盟的城市', '您是否从事过推拿保健行业', '您是否有团队管理经验'] as const
@@ -107,7 +104,7 @@ export function createAgentRepository(db: DB, clock: Clock, users: UsersReposito
         lock_rebate: yuan(referral.wait),
         transfer_amount: yuan(referral.withdrawn),
         rebate_transfer: yuan(referral.withdrawable),
-        ...(application ? { status: application.status, reson: application.status === ApplyState.Refused ? application.reason : '' } : {}),
+        ...(application ? { status: application.status, reson: application.status === PartnerState.refused ? application.reason : '' } : {}),
       }
     },
 
@@ -120,17 +117,17 @@ export function createAgentRepository(db: DB, clock: Clock, users: UsersReposito
     apply(userId: number, a: Application): void {
       db.transaction(() => {
         const last = latestApplication.get(userId) as ApplicationRow | undefined
-        if (last?.status === ApplyState.Waiting) throw new UserError('您的申请正在审核中')
-        if (last?.status === ApplyState.Accepted) throw new UserError('您的申请已通过')
+        if (last?.status === PartnerState.waiting) throw new UserError('您的申请正在审核中')
+        if (last?.status === PartnerState.accepted) throw new UserError('您的申请已通过')
         db.prepare(`INSERT INTO agent_applications (user_id, name, phone, wechat, email, content, status, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, 0, ?)`).run(userId, a.name, a.phone, a.wechat, a.email, a.content, clock.now())
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(userId, a.name, a.phone, a.wechat, a.email, a.content, PartnerState.waiting, clock.now())
       })()
     },
 
     /** Sandbox review list: waiting applications first, then the latest decisions. */
     applications(limit = 100) {
       const rows = db.prepare(`SELECT a.*, u.nickname FROM agent_applications a JOIN users u ON u.id = a.user_id
-        ORDER BY a.status = 0 DESC, a.id DESC LIMIT ?`).all(limit) as (ApplicationRow & { nickname: string })[]
+        ORDER BY a.status = ? DESC, a.id DESC LIMIT ?`).all(PartnerState.waiting, limit) as (ApplicationRow & { nickname: string })[]
       return rows.map((r) => ({ ...r, answers: answers(r.content), create_at: formatTime(r.created_at) }))
     },
 
@@ -140,11 +137,11 @@ export function createAgentRepository(db: DB, clock: Clock, users: UsersReposito
       db.transaction(() => {
         const a = db.prepare('SELECT * FROM agent_applications WHERE id = ?').get(id) as ApplicationRow | undefined
         if (!a) throw new UserError('申请不存在')
-        const changed = db.prepare('UPDATE agent_applications SET status = ?, reason = ?, reviewed_at = ? WHERE id = ? AND status = 0')
-          .run(accept ? ApplyState.Accepted : ApplyState.Refused, accept ? '' : reason, now, id)
+        const changed = db.prepare('UPDATE agent_applications SET status = ?, reason = ?, reviewed_at = ? WHERE id = ? AND status = ?')
+          .run(accept ? PartnerState.accepted : PartnerState.refused, accept ? '' : reason, now, id, PartnerState.waiting)
         if (changed.changes !== 1) throw new UserError('该申请已审核')
         // a physiotherapist keeps his role; an ordinary member becomes an agent
-        if (accept) db.prepare('UPDATE users SET type = 3 WHERE id = ? AND type = 1').run(a.user_id)
+        if (accept) db.prepare('UPDATE users SET type = ? WHERE id = ? AND type = ?').run(UserType.agent, a.user_id, UserType.member)
       })()
     },
   }

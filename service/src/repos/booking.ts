@@ -3,7 +3,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatDay, formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
-import { CouponState, OrderState, OrderStep, OrderType, PayState, RefundState } from '../states.js'
+import { AuditStatus, CouponState, OrderState, OrderStep, OrderType, PayState, RefundState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
 import { TECH_HERE } from './shared.js'
@@ -172,7 +172,7 @@ export function createBookingRepository(db: DB, clock: Clock, schedule: Schedule
 
   function technicianFor(id: number | null): TechRow {
     const t = id ? (tech.get(id) as TechRow | undefined) : undefined
-    if (!t || t.audit_status !== 1) throw new UserError('理疗师不存在')
+    if (!t || t.audit_status !== AuditStatus.admitted) throw new UserError('理疗师不存在')
     return t
   }
 

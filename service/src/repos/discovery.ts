@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js'
 import { formatClock, formatDay, formatTime } from '../clock.js'
 import { yuan } from '../reply.js'
 import type { ScheduleRepository } from './schedule.js'
+import { AuditStatus, FavouriteKind } from '../states.js'
 import { jsonList as list, TECH_HERE } from './shared.js'
 
 export const PAGE_SIZE = 20
@@ -87,7 +88,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
   }
 
   function techRows(q: TechnicianQuery): TechRow[] {
-    const where = ['t.audit_status = 1']
+    const where = [`t.audit_status = ${AuditStatus.admitted}`]
     const params: unknown[] = []
     if (q.type === 1 || q.type === 2) { where.push('t.type = ?'); params.push(q.type) }
     if (q.name) { where.push("t.name LIKE ? ESCAPE '\\'"); params.push(contains(q.name)) }
@@ -97,7 +98,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
     if (q.ids) { where.push('t.id IN (SELECT value FROM json_each(?))'); params.push(JSON.stringify(q.ids)) }
     return db.prepare(`SELECT t.*, ${TECH_HERE.columns},
         (SELECT COUNT(*) FROM evaluates e WHERE e.technician_id = t.id) AS evaluate_num,
-        (SELECT COUNT(*) FROM collects c WHERE c.type = 2 AND c.target_id = t.id) AS collect_num
+        (SELECT COUNT(*) FROM collects c WHERE c.type = ${FavouriteKind.technician} AND c.target_id = t.id) AS collect_num
       FROM technicians t ${TECH_HERE.join} WHERE ${where.join(' AND ')} ORDER BY t.id`).all(...params) as TechRow[]
   }
 
@@ -126,7 +127,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
       id: g.id, name: g.name, cover: g.cover, slider: list(g.slider), price_selling: yuan(g.price_selling),
       price_original: yuan(g.price_original), times_mark: g.times_mark, minutes: g.minutes, stock_virtual: g.stock_virtual,
       marks: list(g.marks), remark: g.remark, type: g.type, score: g.score, content: g.content, notice: g.notice,
-      is_collect: collected(viewer, 1, g.id), is_server: served?.has(g.id) ? 1 : 0,
+      is_collect: collected(viewer, FavouriteKind.goods, g.id), is_server: served?.has(g.id) ? 1 : 0,
     }
   }
 
@@ -143,7 +144,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
     return {
       id: s.id, name: s.name, cover: s.cover, slider: s.slider, stock_virtual: s.stock_virtual, business_time: s.business_time,
       score: s.score, marks: list(s.marks), address: s.address, distance: distanceText(kmFrom(from, s.lng, s.lat)),
-      phone: s.phone, lng: s.lng, lat: s.lat, is_collect: collected(viewer, 3, s.id), order_total: s.order_total, city: s.city,
+      phone: s.phone, lng: s.lng, lat: s.lat, is_collect: collected(viewer, FavouriteKind.store, s.id), order_total: s.order_total, city: s.city,
     }
   }
 
@@ -173,7 +174,7 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
         ...techEntry(t, from),
         album: list(t.album),
         total_order: t.order_num,
-        is_collect: collected(viewer, 2, t.id),
+        is_collect: collected(viewer, FavouriteKind.technician, t.id),
         store: store
           ? { id: store.id, name: store.name, cover: store.cover, order_total: store.order_total, distance: distanceText(kmFrom(from, store.lng, store.lat)), address: store.address }
           : '' as const,
@@ -202,9 +203,9 @@ export function createDiscoveryRepository(db: DB, clock: Clock, schedule: Schedu
       return { ...p, list: p.list.map((s) => storeEntry(s, from, q.viewer)) }
     },
 
-    /** Whether a favourite target exists: 1 item, 2 physiotherapist, 3 store. */
+    /** Whether a favourite target exists. */
     exists(type: number, id: number): boolean {
-      const table = type === 1 ? 'goods' : type === 2 ? 'technicians' : type === 3 ? 'stores' : null
+      const table = type === FavouriteKind.goods ? 'goods' : type === FavouriteKind.technician ? 'technicians' : type === FavouriteKind.store ? 'stores' : null
       return table !== null && !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)
     },
 

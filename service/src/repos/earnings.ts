@@ -4,7 +4,7 @@ import { formatTime } from '../clock.js'
 import { PHONE } from '../input.js'
 import { REPLAY_MS } from './shared.js'
 import { toFen, UserError, yuan } from '../reply.js'
-import { IncomeKind, IncomeState, OrderState, ReviewState, WithdrawalKind, WithdrawalState } from '../states.js'
+import { IncomeKind, IncomeState, OrderState, ReviewState, UserType, WithdrawalKind, WithdrawalState } from '../states.js'
 
 /*
  * The money ledger. Income entries (rebates) and withdrawal requests are the only records; every
@@ -157,7 +157,7 @@ export function createEarningsRepository(db: DB, clock: Clock) {
       const inviter = customer?.pid ? (userOf.get(customer.pid) as { id: number; type: number } | undefined) : undefined
       const referral = Math.round(o.amount_goods * REFERRAL_SHARE)
       if (inviter && referral > 0) {
-        credit.run({ ...snapshot, user_id: inviter.id, kind: IncomeKind.referral, name: inviter.type === 3 ? '推广佣金' : '推荐收益',
+        credit.run({ ...snapshot, user_id: inviter.id, kind: IncomeKind.referral, name: inviter.type === UserType.agent ? '推广佣金' : '推荐收益',
           amount: referral, order_amount: 0, travel_amount: 0 })
       }
     },
@@ -281,7 +281,7 @@ export function createEarningsRepository(db: DB, clock: Clock) {
     /** Sandbox review list: waiting and moving requests first, then the latest finished ones. */
     reviewList(limit = 100) {
       const rows = db.prepare(`SELECT w.*, u.nickname, u.phone AS account FROM withdrawals w JOIN users u ON u.id = w.user_id
-        ORDER BY w.status IN (1, 2, 3) DESC, w.id DESC LIMIT ?`).all(limit) as (WithdrawalRow & { nickname: string; account: string | null })[]
+        ORDER BY w.status IN (${WithdrawalState.waiting}, ${WithdrawalState.approved}, ${WithdrawalState.paying}) DESC, w.id DESC LIMIT ?`).all(limit) as (WithdrawalRow & { nickname: string; account: string | null })[]
       return rows.map((w) => ({ ...w, label: WITHDRAWAL_LABELS[w.status], create_at: formatTime(w.created_at) }))
     },
 

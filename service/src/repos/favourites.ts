@@ -1,11 +1,11 @@
 import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { UserError } from '../reply.js'
+import { FavouriteKind } from '../states.js'
 import type { DiscoveryRepository } from './discovery.js'
 
-/** Favourite types: 1 service item, 2 physiotherapist, 3 store. */
-export type FavouriteType = 1 | 2 | 3
-export const isFavouriteType = (n: number | null): n is FavouriteType => n === 1 || n === 2 || n === 3
+export type FavouriteType = (typeof FavouriteKind)[keyof typeof FavouriteKind]
+export const isFavouriteType = (n: number | null): n is FavouriteType => Object.values<number | null>(FavouriteKind).includes(n)
 
 /** A favourite as the list of its kind shows it. */
 type Favourite =
@@ -13,7 +13,7 @@ type Favourite =
   | ReturnType<DiscoveryRepository['technicians']>['list'][number]
   | ReturnType<DiscoveryRepository['stores']>['list'][number]
 
-const NAMES: Record<FavouriteType, string> = { 1: '项目', 2: '理疗师', 3: '门店' }
+const NAMES: Record<FavouriteType, string> = { [FavouriteKind.goods]: '项目', [FavouriteKind.technician]: '理疗师', [FavouriteKind.store]: '门店' }
 
 /** A user's favourites; every query is scoped to the owner. */
 export function createFavouritesRepository(db: DB, clock: Clock, discovery: DiscoveryRepository) {
@@ -42,8 +42,8 @@ export function createFavouritesRepository(db: DB, clock: Clock, discovery: Disc
       const pageIds = ids.slice((page - 1) * size, page * size)
       const order = new Map(pageIds.map((id, i) => [id, i]))
       const rows: Favourite[] = pageIds.length === 0 ? []
-        : type === 1 ? discovery.goods({ ids: pageIds, viewer: userId, page: 1 }).list
-        : type === 2 ? discovery.technicians({ ids: pageIds, page: 1 }).list
+        : type === FavouriteKind.goods ? discovery.goods({ ids: pageIds, viewer: userId, page: 1 }).list
+        : type === FavouriteKind.technician ? discovery.technicians({ ids: pageIds, page: 1 }).list
         : discovery.stores({ ids: pageIds, viewer: userId, page: 1 }).list
       return { list: rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!), total: ids.length, page, limit: size }
     },

@@ -2,6 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { UserError } from '../reply.js'
+import { UserType } from '../states.js'
 import { distanceKm, type Position } from './discovery.js'
 import { REPLAY_MS } from './shared.js'
 
@@ -132,7 +133,7 @@ export function createFeedRepository(db: DB, clock: Clock) {
       const reply = (comments.all(postId) as Array<{ content: string; created_at: number; nickname: string; headimg: string }>).map((c) => ({
         headimg: c.headimg, nickname: c.nickname, content: c.content, create_at: formatTime(c.created_at),
       }))
-      const technician = row.type === 2 ? (technicianOf.get(row.user_id) as number | undefined) ?? null : null
+      const technician = row.type === UserType.physiotherapist ? (technicianOf.get(row.user_id) as number | undefined) ?? null : null
       return { ...record(row), technician_id: technician ?? '', reply }
     },
 

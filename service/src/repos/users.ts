@@ -4,7 +4,7 @@ import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { hashPassword, sha256, verifyPassword, type Sessions, type TokenRecord } from '../auth.js'
 import { UserError, yuan } from '../reply.js'
-import { CouponState } from '../states.js'
+import { AuditStatus, CouponState, UserType } from '../states.js'
 import type { EarningsRepository } from './earnings.js'
 
 interface UserRow {
@@ -55,7 +55,7 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions, 
   const couponCount = db.prepare(`SELECT COUNT(*) FROM coupons WHERE user_id = ? AND status = ${CouponState.usable}`).pluck()
   const insertUser = db.prepare(
     `INSERT INTO users (type, phone, password_hash, nickname, headimg, openid, unionid, pid, created_at)
-     VALUES (1, @phone, @password_hash, @nickname, '', @openid, @unionid, @pid, @created_at)`,
+     VALUES (${UserType.member}, @phone, @password_hash, @nickname, '', @openid, @unionid, @pid, @created_at)`,
   )
 
   function row(userId: number): UserRow {
@@ -175,7 +175,7 @@ export function createUsersRepository(db: DB, clock: Clock, sessions: Sessions, 
           nickname = '已注销用户', headimg = '' WHERE id = ?`).run(clock.now(), userId)
         db.prepare('DELETE FROM addresses WHERE user_id = ?').run(userId)
         db.prepare('DELETE FROM collects WHERE user_id = ?').run(userId)
-        db.prepare('UPDATE technicians SET user_id = NULL, audit_status = 2, audit = ? WHERE user_id = ?').run('账号已注销', userId)
+        db.prepare('UPDATE technicians SET user_id = NULL, audit_status = ?, audit = ? WHERE user_id = ?').run(AuditStatus.rejected, '账号已注销', userId)
         sessions.endAll(userId)
       })()
     },

@@ -2,7 +2,7 @@ import type { DB } from '../db/open.js'
 import type { Clock } from '../clock.js'
 import { formatTime } from '../clock.js'
 import { createPayment, type PaymentRow, type PayParam } from '../payments.js'
-import { CouponState, PayState } from '../states.js'
+import { CouponState, PayState, RechargeState } from '../states.js'
 import { UserError, yuan } from '../reply.js'
 
 /** A repeat of a waiting recharge within this long answers with its payment. */
@@ -48,13 +48,13 @@ export function createWalletRepository(db: DB, clock: Clock) {
       return db.transaction(() => {
         // the same recharge asked again while its payment waits: a retry after a lost reply
         const waiting = db.prepare(`SELECT p.pay_no, p.amount, p.subject FROM recharges r JOIN payments p ON p.kind = 'recharge' AND p.ref_id = r.id
-            WHERE r.user_id = ? AND r.amount = ? AND r.payment_type = ? AND r.status = 0 AND r.created_at > ?
+            WHERE r.user_id = ? AND r.amount = ? AND r.payment_type = ? AND r.status = ${RechargeState.pending} AND r.created_at > ?
               AND p.status = '${PayState.pending}' AND p.expires_at > ?
             ORDER BY r.id DESC LIMIT 1`).get(userId, amount, paymentType, now - REPEAT_MS, now) as { pay_no: string; amount: number; subject: string } | undefined
         if (waiting) return { param: { pay_no: waiting.pay_no, amount: yuan(waiting.amount), subject: waiting.subject } }
         const give = (db.prepare('SELECT give_amount FROM recharge_offers WHERE amount = ? ORDER BY give_amount DESC LIMIT 1').pluck().get(amount) as number | undefined) ?? 0
-        const info = db.prepare('INSERT INTO recharges (user_id, amount, give_amount, payment_type, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-          .run(userId, amount, give, paymentType, now)
+        const info = db.prepare('INSERT INTO recharges (user_id, amount, give_amount, payment_type, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(userId, amount, give, paymentType, RechargeState.pending, now)
         const { param } = createPayment(db, { userId, kind: 'recharge', refId: Number(info.lastInsertRowid), amount, subject: '余额充值', paymentType, now })
         return { param }
       })()
@@ -64,7 +64,7 @@ export function createWalletRepository(db: DB, clock: Clock) {
     recharged(payment: PaymentRow, now: number): void {
       const r = db.prepare('SELECT * FROM recharges WHERE id = ?').get(payment.ref_id) as { id: number; user_id: number; amount: number; give_amount: number } | undefined
       if (!r || r.user_id !== payment.user_id || r.amount !== payment.amount) throw new UserError('充值记录不存在')
-      const changed = db.prepare('UPDATE recharges SET status = 1 WHERE id = ? AND status = 0').run(r.id)
+      const changed = db.prepare('UPDATE recharges SET status = ? WHERE id = ? AND status = ?').run(RechargeState.credited, r.id, RechargeState.pending)
       if (changed.changes !== 1) throw new UserError('该充值已到账')
       db.prepare('UPDATE users SET balance = balance + ?, recharge_total = recharge_total + ? WHERE id = ?').run(r.amount + r.give_amount, r.amount, r.user_id)
       const log = db.prepare('INSERT INTO balance_logs (user_id, name, amount, ref, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js'
 import { formatDay, formatTime } from '../clock.js'
 import type { SessionUser } from '../auth.js'
 import { UserError } from '../reply.js'
+import { AuditStatus, HOLDING_ORDER_STATES, OrderState, OrderStep, RefundState, UserType } from '../states.js'
 import { HALF_HOURS, type ScheduleRepository } from './schedule.js'
 
 /** What the physiotherapist reads after a safety alert; the sandbox places no call. */
@@ -50,16 +51,17 @@ export function createWorkspaceRepository(db: DB, clock: Clock, schedule: Schedu
   const dropGoods = db.prepare('DELETE FROM technician_goods WHERE technician_id = ? AND goods_id = ?')
   // waiting for payment (still holding its slot) or paid and not yet served, and not refunded
   const openOrder = db.prepare(`SELECT 1 FROM orders WHERE technician_id = ? AND goods_id = ?
-    AND status IN (1, 4) AND tech_status < 5 AND refund_status <> 4 LIMIT 1`).pluck()
+    AND status IN (${HOLDING_ORDER_STATES.join(', ')}) AND tech_status < ${OrderStep.finished} AND refund_status <> ${RefundState.refunded} LIMIT 1`).pluck()
+  // set out, arrived or serving
   const runningOrder = db.prepare(`SELECT id, order_no FROM orders WHERE technician_id = ?
-    AND status = 4 AND tech_status BETWEEN 2 AND 4 AND refund_status <> 4
+    AND status = ${OrderState.running} AND tech_status BETWEEN ${OrderStep.setOut} AND ${OrderStep.serving} AND refund_status <> ${RefundState.refunded}
     ORDER BY COALESCE(start_at, arrive_at, setout_at, 0) DESC, id DESC LIMIT 1`)
   const addAlert = db.prepare('INSERT INTO security_alerts (technician_id, order_id, created_at) VALUES (?, ?, ?)')
 
   /** The admitted physiotherapist of the session, or a refusal for every other user. */
   function physiotherapist(user: SessionUser): number {
     const t = techOf.get(user.id) as { id: number; audit_status: number } | undefined
-    if (user.type !== 2 || !t || t.audit_status !== 1) throw new UserError(NOT_PHYSIOTHERAPIST)
+    if (user.type !== UserType.physiotherapist || !t || t.audit_status !== AuditStatus.admitted) throw new UserError(NOT_PHYSIOTHERAPIST)
     return t.id
   }
 

@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { id, idList, int, page } from '../input.js'
 import { fail, ok } from '../reply.js'
 import { isFavouriteType, type FavouriteType } from '../repos/favourites.js'
+import { FavouriteKind } from '../states.js'
 import { me, operation, type WireFields } from './op.js'
 
-const ID_FIELD = { 1: 'goods_id', 2: 'technician_id', 3: 'store_id' } as const satisfies Record<FavouriteType, string>
+const ID_FIELD = { [FavouriteKind.goods]: 'goods_id', [FavouriteKind.technician]: 'technician_id', [FavouriteKind.store]: 'store_id' } as const satisfies Record<FavouriteType, string>
 
 /** The signed-in user's favourites of items, physiotherapists and stores. */
 const collect: FastifyPluginAsync = async (app) => {

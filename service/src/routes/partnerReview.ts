@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { fields, id, limitedText, text } from '../input.js'
 import { SANDBOX_TEXT_LIMITS } from '../limits.js'
-import { APPLY_QUESTIONS, ApplyState } from '../repos/agent.js'
+import { APPLY_QUESTIONS } from '../repos/agent.js'
+import { PartnerState } from '../states.js'
 import { UserError } from '../reply.js'
 import { afterStep, esc, outcomeNote, toolPage } from './sandboxPage.js'
 
@@ -23,10 +24,10 @@ const partnerReview: FastifyPluginAsync = async (app) => {
     const f = fields(request)
     const cards = agent.applications().map((a) => {
       const qa = APPLY_QUESTIONS.map((q, i) => `<div class="muted">${esc(q)}：${esc(a.answers[i] ?? '')}</div>`).join('')
-      const actions = a.status === ApplyState.Waiting
+      const actions = a.status === PartnerState.waiting
         ? `<form method="post" action="${BASE}/${a.id}"><input name="reason" placeholder="拒绝原因（选填）" aria-label="拒绝原因" maxlength="${SANDBOX_TEXT_LIMITS.partnerReason}">` +
           `<button name="decision" value="accept" type="submit">通过</button> <button class="no" name="decision" value="refuse" type="submit">拒绝</button></form>`
-        : a.status === ApplyState.Refused && a.reason ? `<div class="muted">拒绝原因：${esc(a.reason)}</div>` : ''
+        : a.status === PartnerState.refused && a.reason ? `<div class="muted">拒绝原因：${esc(a.reason)}</div>` : ''
       return `<div class="card" data-application="${a.id}"><div><b>${esc(a.name)}</b> <span class="tag">${STATE[a.status] ?? ''}</span></div>` +
         `<div class="muted">用户：${esc(a.nickname)} · 手机：${esc(a.phone)} · 微信：${esc(a.wechat)}${a.email ? ` · 邮箱：${esc(a.email)}` : ''}</div>` +
         `<div class="muted">提交时间：${esc(a.create_at)}</div>${qa}${actions}</div>`
