@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { signedIn, topPage, usePhones } from './phone'
 
@@ -9,6 +9,8 @@ const phones = usePhones()
 const CUSTOMER = '13800000001'
 const HOME_TECH = '13800000002'
 const AGENT = '13800000003'
+const ROLE: Record<string, string> = { [CUSTOMER]: 'customer', [HOME_TECH]: 'home physiotherapist', [AGENT]: 'agent' }
+const roleOf = (phone: string | null) => (phone ? ROLE[phone] : 'signed out')
 
 interface AxeNode {
   target: string[]
@@ -41,12 +43,48 @@ function colours(node: AxeNode): string {
   return data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : ''
 }
 
-/** Waits until the top screen is drawn and its first replies have landed. */
+/**
+ * The app watches popups (their focus and names) from shortly after its first screen. A stand-in
+ * shade it names says the watcher runs, so what is checked is the app as a user meets it.
+ */
+async function popupsWatched(page: Page) {
+  await page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.className = 'van-overlay a11y-probe'
+    probe.setAttribute('role', 'button')
+    probe.style.display = 'none'
+    document.body.append(probe)
+  })
+  await page.waitForFunction(() => document.querySelector('.a11y-probe')?.hasAttribute('aria-label'))
+  await page.evaluate(() => document.querySelector('.a11y-probe')?.remove())
+}
+
+/** Until fonts and the pictures being fetched have arrived and every transition that ends has ended, a frame after. */
+async function still(page: Page) {
+  await page.evaluate(async () => {
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    // a transition starts a frame after what it moves is drawn
+    await frames()
+    await document.fonts.ready
+    const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.offsetParent !== null)
+    const fetching = [...(top?.querySelectorAll('img') ?? [])].filter((img) => !img.complete && img.loading !== 'lazy')
+    await Promise.all(fetching.map((img) => new Promise((r) => (img.addEventListener('load', r, { once: true }), img.addEventListener('error', r, { once: true })))))
+    // spinners and shimmers run for good; slides and fades end
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+    // lists skip their rows off screen from the frame after they are drawn
+    await frames()
+  })
+}
+
+/** Waits until the top screen has drawn its first replies with nothing of its own still out (the app's mark), and stands still. */
 async function settled(page: Page) {
-  await topPage(page).first().waitFor()
-  await page.waitForLoadState('networkidle')
-  // transitions and the first paint of lists
-  await page.waitForTimeout(400)
+  const top = page.locator('section.page[data-settled]:visible').first()
+  await top.waitFor()
+  await popupsWatched(page)
+  // the update check goes out once the first screen is up
+  await top.waitFor()
+  await still(page)
 }
 
 interface Ids {
@@ -93,19 +131,21 @@ async function orderNumbers(page: Page): Promise<Ids> {
 /** `shows`: what the state must draw before it is checked, so a seed change cannot leave it out unseen. */
 type Screen = [hash: string, phone: string | null, shows?: string]
 
-/** Every screen in its main state, as the account that reaches it. */
-const screens = (): Screen[] => [
+/** Every screen in its main state, as the account that reaches it; `{running}` and the like are filled in from `ids`. */
+const screens: Screen[] = [
   ['pages/login/login', null],
   ['pages/login/register', null],
   ['pages/login/forget', null],
-  ['pages/login/code?phone=13800000001', null],
+  // its countdown shows from the first tick, a second after the code is sent
+  ['pages/login/code?phone=13800000001', null, '.code__count'],
   ['pages/login/bind', CUSTOMER],
   ['pages/login/welfare?name=about', null],
   ['pages/tabbar/home', CUSTOMER],
   ['pages/tabbar/dynamic', CUSTOMER],
   ['pages/tabbar/project', CUSTOMER],
   ['pages/tabbar/my', CUSTOMER],
-  ['pages/tabbar/my', HOME_TECH],
+  // the position is reported half a second after it is read; the refresh control comes back with the address
+  ['pages/tabbar/my', HOME_TECH, '.my__refresh'],
   ['pages/home/technicianList', CUSTOMER],
   ['pages/home/technician?id=1', CUSTOMER],
   ['pages/home/file?id=1', CUSTOMER],
@@ -132,13 +172,13 @@ const screens = (): Screen[] => [
   ['pages/my/users', CUSTOMER],
   ['pages/my/setting', CUSTOMER],
   ['pages/my/order', CUSTOMER],
-  [`pages/my/orderDetail?id=${ids.running}&goods_id=2`, CUSTOMER],
-  [`pages/my/orderDetail?id=${ids.finished}&goods_id=1`, CUSTOMER],
-  [`pages/my/refund?id=${ids.running}`, CUSTOMER],
-  [`pages/my/evaluate?id=${ids.running}`, CUSTOMER],
-  [`pages/my/evaluate2?id=${ids.finished}`, CUSTOMER],
-  [`pages/my/apply?id=${ids.running}`, CUSTOMER],
-  [`pages/my/applyPay?id=${ids.running}`, CUSTOMER],
+  ['pages/my/orderDetail?id={running}&goods_id=2', CUSTOMER],
+  ['pages/my/orderDetail?id={finished}&goods_id=1', CUSTOMER],
+  ['pages/my/refund?id={running}', CUSTOMER],
+  ['pages/my/evaluate?id={running}', CUSTOMER],
+  ['pages/my/evaluate2?id={finished}', CUSTOMER],
+  ['pages/my/apply?id={running}', CUSTOMER],
+  ['pages/my/applyPay?id={running}', CUSTOMER],
   ['pages/my/friend', CUSTOMER],
   ['pages/my/shar', CUSTOMER],
   ['pages/my/collection', CUSTOMER],
@@ -148,7 +188,7 @@ const screens = (): Screen[] => [
   ['pages/my/address', CUSTOMER],
   ['pages/my/newAddress', CUSTOMER],
   ['pages/my/feedback', CUSTOMER],
-  [`pages/my/opinion?id=${ids.finished}`, CUSTOMER],
+  ['pages/my/opinion?id={finished}', CUSTOMER],
   ['pages/my/agent', AGENT],
   ['pages/my/team', AGENT],
   // a member with an order on the first tab, so its state tag is drawn
@@ -161,8 +201,8 @@ const screens = (): Screen[] => [
   ['pages/my/addProject', HOME_TECH],
   ['pages/my/shift', HOME_TECH],
   ['pages/my/technical_order', HOME_TECH],
-  [`pages/my/technical_details?id=${ids.techOrder}`, HOME_TECH],
-  [`pages/my/photograph?id=${ids.techOrder}`, HOME_TECH],
+  ['pages/my/technical_details?id={techOrder}', HOME_TECH],
+  ['pages/my/photograph?id={techOrder}', HOME_TECH],
   ['pages/my/archive', HOME_TECH],
   ['pages/my/qualifi', HOME_TECH],
   ['pages/my/classes', HOME_TECH],
@@ -224,10 +264,44 @@ async function smallTargets(page: Page): Promise<string[]> {
   })
 }
 
-async function open(hash: string, phone: string | null) {
-  const { page } = await phones.open()
-  if (phone) await signedIn(page, phone, 'kelvandi123', `#/${hash}`)
-  else await page.goto(`/#/${hash}`)
+/** The entries a fresh phone signed in as `phone` keeps, as `signedIn` writes them. */
+async function sessionEntries(page: Page, phone: string): Promise<Record<string, string>> {
+  const reply = await page.request.post('/data/api.login/in', { form: { phone, password: 'kelvandi123' } })
+  const body = (await reply.json()) as { code: number; data: { token: { token: string } } }
+  if (Number(body.code) !== 1) throw new Error(`sign-in failed for ${phone}`)
+  return { 'kv:token': JSON.stringify(body.data.token.token), 'kv:user': JSON.stringify(body.data) }
+}
+
+/** One phone per account, signed in once; every screen opens in a tab of its own there. */
+const phonesOf = new Map<string | null, Promise<{ context: BrowserContext; entries: Record<string, string> }>>()
+function phoneFor(phone: string | null) {
+  let ready = phonesOf.get(phone)
+  if (!ready) {
+    ready = (async () => {
+      const { context, page } = await phones.open()
+      const entries = phone ? await sessionEntries(page, phone) : {}
+      await page.close()
+      return { context, entries }
+    })()
+    phonesOf.set(phone, ready)
+  }
+  return ready
+}
+
+const filled = (hash: string) => hash.replace(/\{(\w+)\}/g, (_, key: keyof Ids) => ids[key])
+
+/** A new tab on the account's phone, storing nothing but the session (as a fresh phone would), on the settled screen. */
+async function open(hash: string, phone: string | null): Promise<Page> {
+  const { context, entries } = await phoneFor(phone)
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('page error:', err.message))
+  // a page of the same origin that does not run the app, so the app starts once, on the session alone
+  await page.goto('/sandbox/sms?phone=0')
+  await page.evaluate((stored) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+  }, entries)
+  await page.goto(`/#/${filled(hash)}`)
   await settled(page)
   return page
 }
@@ -236,29 +310,29 @@ describe('accessibility', () => {
   beforeAll(async () => {
     const { page } = await phones.open()
     ids = await orderNumbers(page)
+    await page.context().close()
   })
 
-  it('finds no serious or critical violation on any screen in its main state, nor sideways scrolling at twice the text size; back controls sit at the edge', async () => {
-    const found: string[] = []
-    const wide: string[] = []
-    const tiny: string[] = []
-    const backs: string[] = []
-    for (const [hash, phone, shows] of screens()) {
-      const page = await open(hash, phone)
-      if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`${hash}: never drew ${shows}`))
-      const left = await backControlLeft(page)
-      if (left !== null && left !== 0) backs.push(`${hash}: back control ${left}px from the edge`)
-      for (const line of await findings(page)) found.push(`${hash} (${phone ?? 'signed out'}): ${line}`)
-      for (const line of await smallTargets(page)) tiny.push(`${hash}: ${line}`)
-      const overflow = await sidewaysAtDoubleText(page)
-      if (overflow) wide.push(`${hash}: ${overflow}`)
-      await page.context().close()
-    }
-    expect(found).toEqual([])
-    expect(wide).toEqual([])
-    expect(tiny).toEqual([])
-    expect(backs).toEqual([])
-  }, 600000)
+  describe('every screen in its main state', () => {
+    it.each(screens.map(([hash, phone, shows]) => ({ hash, phone, shows, as: roleOf(phone) })))(
+      '$hash as $as: no serious or critical violation, no sideways scrolling at twice the text size, 44 px tap areas, the back control at the edge',
+      async ({ hash, phone, shows }) => {
+        const page = await open(hash, phone)
+        try {
+          const found: string[] = []
+          if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`never drew ${shows}`))
+          const left = await backControlLeft(page)
+          const backs = left !== null && left !== 0 ? [`back control ${left}px from the edge`] : []
+          found.push(...(await findings(page)))
+          const tiny = await smallTargets(page)
+          const overflow = await sidewaysAtDoubleText(page)
+          expect({ found, wide: overflow ? [overflow] : [], tiny, backs }).toEqual({ found: [], wide: [], tiny: [], backs: [] })
+        } finally {
+          await page.close()
+        }
+      },
+    )
+  })
 
   it('keeps still for those who ask for less motion: no sliding pictures, no transitions', async () => {
     const { page } = await phones.open()
@@ -278,52 +352,63 @@ describe('accessibility', () => {
     expect(parseFloat(transition)).toBeLessThan(0.01)
   })
 
-  it('finds none in the popups and sheets either', async () => {
-    const found: string[] = []
-    const popups = (): Array<[hash: string, phone: string, openIt: (page: Page) => Promise<void>]> => [
-      // the cashier of a sandbox payment
-      ['pages/my/balanceRec', CUSTOMER, async (page) => {
-        await topPage(page).locator('.tile').first().click()
-        await topPage(page).getByRole('button', { name: '确认充值' }).click()
-        await page.getByRole('dialog', { name: /收银台/ }).waitFor()
-      }],
-      // the sex picker of the admission profile
-      ['pages/my/means', HOME_TECH, async (page) => {
-        await topPage(page).getByRole('button', { name: /性别/ }).first().click()
-      }],
-      // the reviews sheet of a physiotherapist row
-      ['pages/home/technicianList', CUSTOMER, async (page) => {
-        await topPage(page).getByRole('button', { name: /查看评价/ }).first().click()
-      }],
-      // the reason picker of a refund
-      [`pages/my/refund?id=${ids.running}`, CUSTOMER, async (page) => {
-        await topPage(page).getByRole('textbox', { name: '退款原因' }).click()
-      }],
-      // the month picker of the bills
-      ['pages/my/bill?type=3', AGENT, async (page) => {
-        await topPage(page).getByRole('button', { name: /选择月份/ }).click()
-      }],
-      // the confirmation of deleting an order, drawn by the screen
-      ['pages/my/order', CUSTOMER, async (page) => {
-        await topPage(page).getByRole('button', { name: '删除订单' }).first().click()
-      }],
-      // a confirmation of the platform's modal dialog
-      ['pages/my/shift', HOME_TECH, async (page) => {
-        await topPage(page).getByRole('button', { name: '不服务了' }).first().click()
-      }],
+  describe('the popups and sheets', () => {
+    const popups: Array<{ popup: string; hash: string; phone: string; openIt: (page: Page) => Promise<void> }> = [
+      {
+        popup: 'the cashier of a sandbox payment', hash: 'pages/my/balanceRec', phone: CUSTOMER, openIt: async (page) => {
+          await topPage(page).locator('.tile').first().click()
+          await topPage(page).getByRole('button', { name: '确认充值' }).click()
+          await page.getByRole('dialog', { name: /收银台/ }).waitFor()
+        },
+      },
+      {
+        popup: 'the sex picker of the admission profile', hash: 'pages/my/means', phone: HOME_TECH, openIt: async (page) => {
+          await topPage(page).getByRole('button', { name: /性别/ }).first().click()
+        },
+      },
+      {
+        popup: 'the reviews sheet of a physiotherapist row', hash: 'pages/home/technicianList', phone: CUSTOMER, openIt: async (page) => {
+          await topPage(page).getByRole('button', { name: /查看评价/ }).first().click()
+        },
+      },
+      {
+        popup: 'the reason picker of a refund', hash: 'pages/my/refund?id={running}', phone: CUSTOMER, openIt: async (page) => {
+          await topPage(page).getByRole('textbox', { name: '退款原因' }).click()
+        },
+      },
+      {
+        popup: 'the month picker of the bills', hash: 'pages/my/bill?type=3', phone: AGENT, openIt: async (page) => {
+          await topPage(page).getByRole('button', { name: /选择月份/ }).click()
+        },
+      },
+      {
+        popup: 'the confirmation of deleting an order, drawn by the screen', hash: 'pages/my/order', phone: CUSTOMER, openIt: async (page) => {
+          await topPage(page).getByRole('button', { name: '删除订单' }).first().click()
+        },
+      },
+      {
+        popup: "a confirmation of the platform's modal dialog", hash: 'pages/my/shift', phone: HOME_TECH, openIt: async (page) => {
+          await topPage(page).getByRole('button', { name: '不服务了' }).first().click()
+        },
+      },
     ]
-    for (const [hash, phone, openIt] of popups()) {
+
+    it.each(popups)('$popup ($hash) is open with the focus and has no serious or critical violation', async ({ hash, phone, openIt }) => {
       const page = await open(hash, phone)
-      await openIt(page)
-        // the popup is there to be checked, and it has the focus
-        .then(() => page.locator('.van-popup:not(.van-toast):visible').first().waitFor({ timeout: 5000 }))
-        .catch((err: Error) => found.push(`${hash}: could not open its popup: ${err.message.split('\n')[0]}`))
-      const focusInside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))
-      if (!focusInside) found.push(`${hash}: focus stayed outside the popup`)
-      await page.waitForTimeout(500)
-      for (const line of await findings(page)) found.push(`${hash} popup: ${line}`)
-      await page.context().close()
-    }
-    expect(found).toEqual([])
-  }, 240000)
+      try {
+        const found: string[] = []
+        await openIt(page)
+          // the popup is there to be checked, and it has the focus
+          .then(() => page.locator('.van-popup:not(.van-toast):visible').first().waitFor({ timeout: 5000 }))
+          .catch((err: Error) => found.push(`could not open its popup: ${err.message.split('\n')[0]}`))
+        const focusInside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))
+        if (!focusInside) found.push('focus stayed outside the popup')
+        await still(page)
+        found.push(...(await findings(page)))
+        expect(found).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
+  })
 })
