@@ -31,6 +31,7 @@ import { createAgentRepository, type AgentRepository } from './repos/agent.js'
 import { createPostersRepository, type PostersRepository } from './repos/posters.js'
 import { createEarningsRepository, type EarningsRepository } from './repos/earnings.js'
 import { createPlacesRepository, type PlacesRepository } from './repos/places.js'
+import { createFeedbackRepository, type FeedbackRepository } from './repos/feedback.js'
 import { expired, fail, UserError } from './reply.js'
 import { routes } from './routes/index.js'
 import { UPLOAD_PATH } from './routes/upload.js'
@@ -59,6 +60,7 @@ export interface AppContext {
   posters: PostersRepository
   earnings: EarningsRepository
   places: PlacesRepository
+  feedback: FeedbackRepository
 }
 
 /** Builds every repository of the app on one database; a new area adds one line. */
@@ -84,6 +86,7 @@ function createContext(db: DB, clock: Clock, config: Config): AppContext {
     agent: createAgentRepository(db, clock, users),
     posters: createPostersRepository(config.uploadDir),
     places: createPlacesRepository(db),
+    feedback: createFeedbackRepository(db, clock),
   }
 }
 

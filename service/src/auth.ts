@@ -82,6 +82,7 @@ export function createSessions(db: DB, ttlDays: number) {
   const dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const dropOne = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+  const expire = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
   const ttl = ttlDays * 24 * 3600 * 1000
 
   return {
@@ -107,6 +108,10 @@ export function createSessions(db: DB, ttlDays: number) {
     /** Every session of the user but the one of this token (a password changed while signed in). */
     endOthers(userId: number, keepToken: string): void {
       dropOthers.run(userId, sha256(keepToken))
+    },
+    /** Sandbox aid: the session of this token counts as expired from now, as a lapsed one would. */
+    expireNow(token: string, now: number): void {
+      expire.run(now, sha256(token))
     },
   }
 }

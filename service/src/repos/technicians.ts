@@ -15,6 +15,14 @@ interface TechnicianRow {
   order_num: number; audit_status: number; audit: string; status: number; created_at: number
 }
 
+/** The columns of the own record a physiotherapist may change himself. */
+export const EDITABLE_COLUMNS = [
+  'name', 'phone', 'idcode', 'sex', 'age', 'intentional_city', 'province', 'city', 'area', 'address', 'lng', 'lat',
+  'headimg', 'idimg1', 'idimg2', 'idimg3', 'marks', 'album', 'certificate', 'healthy',
+] as const
+export type EditableColumn = (typeof EDITABLE_COLUMNS)[number]
+export type OwnChange = readonly [column: EditableColumn, value: unknown]
+
 /** A physiotherapist's own record: profile, credentials, review state and figures. */
 export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRepository) {
   const sum = (sql: string, ...p: unknown[]) => db.prepare(sql).pluck().get(...p) as number
@@ -22,6 +30,13 @@ export function createTechniciansRepository(db: DB, clock: Clock, users: UsersRe
   return {
     idOfUser(userId: number): number | null {
       return (db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck().get(userId) as number | undefined) ?? null
+    },
+
+    /** Writes changed columns of an own record; their names are of the fixed list above, never a request's. */
+    saveOwn(technicianId: number, changes: readonly OwnChange[]): void {
+      if (changes.length === 0) return
+      db.prepare(`UPDATE technicians SET ${changes.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`)
+        .run(...changes.map(([, v]) => v), technicianId)
     },
 
     /** The own record; without an application every field is empty and audit_status is 0. */

@@ -3,6 +3,7 @@ import { PHONE, int, limitedList, limitedText, position, text } from '../input.j
 import { MAX_MARKS, TEXT_LIMITS } from '../limits.js'
 import { fail, ok } from '../reply.js'
 import { PICTURE } from '../repos/feed.js'
+import type { EditableColumn, OwnChange } from '../repos/technicians.js'
 import { me, operation, type WireFields } from './op.js'
 
 /** Only our own upload addresses, so a record cannot point at arbitrary places. */
@@ -16,18 +17,17 @@ function pictureParts(v: unknown): string[] | null {
 }
 
 type Field = keyof WireFields<'set_70'>
-type Change = [column: Field, value: unknown]
 
 /**
  * The fields a physiotherapist may change on the own record. Review states, type, store,
  * score and every figure are the service's and are ignored when sent back.
  * A field that is not sent keeps its value.
  */
-export function editableChanges(f: WireFields<'set_70'>): Change[] | string {
-  const changes: Change[] = []
+export function editableChanges(f: WireFields<'set_70'>): OwnChange[] | string {
+  const changes: OwnChange[] = []
   const has = (k: Field) => Object.prototype.hasOwnProperty.call(f, k)
   const limit = TEXT_LIMITS.technician
-  const plain: [Field, number, string][] = [
+  const plain: [EditableColumn, number, string][] = [
     ['name', limit.name, '姓名'], ['idcode', limit.idcode, '身份证'], ['intentional_city', limit.intentional_city, '意向城市'],
     ['province', limit.region, '服务地址'], ['city', limit.region, '服务地址'], ['area', limit.region, '服务地址'], ['address', limit.address, '详细地址'],
   ]
@@ -81,19 +81,14 @@ export function editableChanges(f: WireFields<'set_70'>): Change[] | string {
 
 /** The physiotherapist's own profile and credentials, saved by the profile screens. */
 const technicianProfile: FastifyPluginAsync = async (app) => {
-  const { db } = app.ctx
+  const { technicians } = app.ctx
 
   operation(app, ['set_70', 'set_71'], (f, req) => {
-    const userId = me(req).id
-    const found = db.prepare('SELECT id FROM technicians WHERE user_id = ?').pluck().get(userId) as number | undefined
-    if (found === undefined) return fail('请先申请入驻')
+    const found = technicians.idOfUser(me(req).id)
+    if (found === null) return fail('请先申请入驻')
     const changes = editableChanges(f)
     if (typeof changes === 'string') return fail(changes)
-    if (changes.length) {
-      // column names come from the fixed list above, never from the request
-      const sql = `UPDATE technicians SET ${changes.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`
-      db.prepare(sql).run(...changes.map(([, v]) => v), found)
-    }
+    technicians.saveOwn(found, changes)
     return ok(null, '保存成功')
   })
 }
