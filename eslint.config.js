@@ -95,6 +95,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the sandbox runs none of the client's code: it takes the client's records and table as types
+    files: ['service/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: `^(\\.\\./)+src/(${[...Object.keys(layers), 'test'].join('|')})(/|\\.|$)`,
+          allowTypeImports: true,
+          message: 'The service takes only types from the client: import type.',
+        }],
+      }],
+    },
+  },
   ...Object.keys(layers).map((name) => ({
     files: layerFiles(name),
     ignores: tests,

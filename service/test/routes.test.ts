@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url'
+import { ESLint } from 'eslint'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, expectTypeOf, it } from 'vitest'
 import { operations, type OperationKey } from '../../src/api/operations.js'
@@ -18,6 +20,18 @@ describe('routes of the operations table', () => {
     const missing = (Object.keys(operations) as OperationKey[])
       .filter((key) => !t.app.hasRoute({ method: operations[key].method, url: operations[key].path }))
     expect(missing).toEqual(NOT_SERVED)
+  })
+
+  it('take the client\'s table and records as types only, so no client code runs in the service', async () => {
+    const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) })
+    const refusals = async (code: string) => {
+      const [result] = await eslint.lintText(`${code}\n`, { filePath: 'service/src/routes/x.ts' })
+      return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').length
+    }
+    expect(await refusals("import { operations } from '../../../src/api/operations.js'\nvoid operations")).toBe(1)
+    expect(await refusals("import { isCode } from '../../../src/domain/values.js'\nvoid isCode")).toBe(1)
+    expect(await refusals("import type { OperationKey } from '../../../src/api/operations.js'\nexport type K = OperationKey")).toBe(0)
+    expect(await refusals("import { fields } from '../input.js'\nvoid fields")).toBe(0)
   })
 
   it('refuses to serve keys of different routes together', () => {
