@@ -10,6 +10,8 @@ const DANGER = 'rgb(199, 48, 58)'
 /** Opens a screen over the one it is opened from, so the browser's back has a screen to return to. */
 async function over(page: Page, below: string, tap: string | RegExp) {
   await page.goto(`/#/${below}`)
+  // a hash change may land after goto returns; the reload must find it in the address
+  await expect.poll(() => page.url()).toContain(`#/${below}`)
   await page.reload()
   await topPage(page).getByText(tap).first().click()
 }

@@ -120,16 +120,22 @@ export function createRouter(history: HistoryPort, options: RouterOptions) {
     mounted.delete(id)
   }
 
-  async function moveHistory(step: HistoryStep) {
+  /** Which entry the browser stands on, to tell whether it moved on its own meanwhile. */
+  const standing = () => `${readState(history.state())?.depth ?? '-'} ${history.hash()}`
+
+  async function moveHistory(step: HistoryStep, from: string) {
     if (step.go !== 0) await history.go(step.go)
     const w = step.write
     if (!w) return
     if (w.mode === 'push') history.push(w.state, w.hash)
-    else history.replace(w.state, w.hash)
+    // an entry the browser moved to while the screen's code loaded (an address typed during the
+    // start) is not written over: its own landing is queued and brings the stack in step with it
+    else if (step.go !== 0 || standing() === from) history.replace(w.state, w.hash)
   }
 
   /** Carries out what the stack rules decided: code first, then hooks, history and the new pages. */
   async function apply(step: StackStep<PageEntry>) {
+    const from = standing()
     const same =
       step.stack.length === stack.length &&
       step.stack.every((s, i) => s.page === stack[i] && s.depth === stack[i].depth) &&
@@ -150,7 +156,7 @@ export function createRouter(history: HistoryPort, options: RouterOptions) {
     for (const entry of step.unload) entry.context.run('unload')
     step.hide?.context.run('hide')
     // the history moves while the new screen is drawn; the next navigation waits for both
-    const moved = moveHistory(step.history)
+    const moved = moveHistory(step.history, from)
     const opened = made.filter((e): e is PageEntry => e !== null)
     const ready = Promise.all(opened.map(whenMounted))
     const nextTabs = new Map<string, PageEntry>()

@@ -278,6 +278,23 @@ describe('page stack under browser history moves', () => {
     expect(where(app).stack).toEqual(stack)
   })
 
+  it("an address typed while a screen's code loads is not written over: it opens on top once the code is there", async () => {
+    const log: string[] = []
+    const app = await mountPage(HOME, {}, { load: gated(stubs(log)) })
+    await app.router.go(`/${ORDERS}`)
+    await settle()
+    const open = gate(DETAIL)
+    void app.router.redirectTo(`/${DETAIL}`)
+    await settle()
+    await app.history.type('#/pages/my/address?type=1')
+    open()
+    await app.router.settled()
+    await settle()
+    expect(app.router.top()?.path).toBe('pages/my/address')
+    expect(app.history.current).toBe(routeHash('pages/my/address', { type: '1' }))
+    expect(where(app).inStep).toBe(true)
+  })
+
   it('names each history entry after its screen, the home tab (untitled) after the app', async () => {
     const app = await mountPage(HOME, {}, { screens: stubs([]) })
     await app.router.go(`/${ORDERS}`)
