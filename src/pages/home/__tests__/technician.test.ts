@@ -84,9 +84,15 @@ describe('physiotherapist detail', () => {
   })
 
   it('without a position says so and loads no detail, but still the reviews and user', async () => {
+    // the papers of the physiotherapist seen before
+    item('technician_certificate', ['/other-c.png'])
+    item('technician_healthy', ['/other-h.png'])
     fake().position = new Error('denied')
     await openDetail()
     expect(fake().toasts).toContain('请打开定位')
+    // his links show nothing rather than another physiotherapist's papers
+    expect(item('technician_certificate')).toEqual([])
+    expect(item('technician_healthy')).toEqual([])
     expect(fake().sent(DETAIL)).toHaveLength(0)
     expect(fake().sent(REVIEWS)).toHaveLength(1)
     expect(fake().sent(CENTER)).toEqual([{ type: 1 }])
@@ -141,9 +147,12 @@ describe('physiotherapist detail', () => {
   it('returning from another screen does not reload', async () => {
     const app = await openDetail()
     await app.tap('健康档案')
+    // another physiotherapist's detail, opened meanwhile, stored his papers
+    item('technician_certificate', ['/other-c.png'])
     await app.router.navigateBack(1)
     await settle()
     expect(fake().sent(DETAIL)).toHaveLength(1)
+    expect(item('technician_certificate')).toEqual(['/c1.png', '/c2.png'])
   })
 })
 
