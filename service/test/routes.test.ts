@@ -6,6 +6,7 @@ import { operations, type OperationKey } from '../../src/api/operations.js'
 import type { ListPage, TechnicianRecord, UserRecord } from '../../src/domain/records/index.js'
 import { fail, ok } from '../src/reply.js'
 import { operation, type Answer, type ReplyFor, type WireFields } from '../src/routes/op.js'
+import type { Route } from '../src/routes/table.js'
 import { build, type TestApp } from './helper.js'
 
 /** Operations of the table no screen calls and the sandbox does not serve. */
@@ -57,6 +58,15 @@ describe('typed handlers', () => {
     // twin that promises nothing (set_71) loosens nothing
     expectTypeOf<WireFields<'set_70' | 'set_71'>>().toEqualTypeOf<WireFields<'set_70'>>()
     expectTypeOf<ReplyFor<'set_70' | 'set_71'>>().toEqualTypeOf<null>()
+  })
+
+  it('keep the method and path of each route as the table writes them', () => {
+    expectTypeOf<Route<'get_11'>>().toEqualTypeOf<readonly [method: 'POST', path: '/data/api.auth.center/get']>()
+    // @ts-expect-error a route at another path than the table's
+    const moved: Route<'get_11'> = ['POST', '/data/api.auth.center/got']
+    // @ts-expect-error a route with another method than the table's
+    const otherMethod: Route<'get_11'> = ['GET', '/data/api.auth.center/get']
+    void [moved, otherMethod]
   })
 
   it('make a reply that leaves out or misnames a field of its record a type error', () => {

@@ -17,6 +17,7 @@ type FieldOf<K extends OperationKey> = K extends OperationKey
  */
 export type WireFields<K extends OperationKey> = { readonly [F in FieldOf<K>]?: unknown }
 
+// each key as a function taking its reply: the parameter inferred from their union is the replies' intersection
 type Contravariant<K extends OperationKey> = K extends OperationKey ? (reply: ReplyOf<K>) => void : never
 
 /** The reply data a route serving K gives: one that every key of K takes. */
