@@ -1,5 +1,3 @@
-import { ref, type Ref } from 'vue'
-import { dropQuiet } from '@/app/errors'
 import { usePlatform, type Platform } from '@/platform'
 import { useDelayedReturn } from './useDelayedReturn'
 
@@ -35,28 +33,5 @@ export function useKit(): UseKitReturn {
     },
     call: (number) => device.makePhoneCall(String(number ?? '')),
     copy: (text) => copyWith(device, text),
-  }
-}
-
-export const GUARD_WINDOW = 1500
-
-export interface NoMultipleClicks {
-  noClick: Ref<boolean>
-  /** Runs the action unless an earlier tap is still inside the guard's window. */
-  noMultipleClicks: (action: () => unknown) => void
-}
-
-/** The repeated-tap guard of a screen: `noClick` starts true. */
-export function useNoMultipleClicks(windowMs = GUARD_WINDOW): NoMultipleClicks {
-  const noClick = ref(true)
-  return {
-    noClick,
-    noMultipleClicks(action) {
-      if (!noClick.value) return
-      noClick.value = false
-      setTimeout(() => (noClick.value = true), windowMs)
-      const result = action()
-      if (result instanceof Promise) result.catch(dropQuiet)
-    },
   }
 }

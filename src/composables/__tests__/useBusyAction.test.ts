@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useBusyAction } from '@/composables/useBusyAction'
+import { GUARD_WINDOW, useBusyAction } from '@/composables/useBusyAction'
 import { RequestRejection } from '@/app/rejection'
 import { setErrorSink } from '@/app/errors'
 
@@ -29,6 +29,34 @@ describe('busy action', () => {
     expect(send.busy.value).toBe(false)
     await expect(send.run(2)).resolves.toBe('second')
     expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it('with a window, ignores taps until both the run has ended and the window has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const quick = vi.fn()
+      const checks = useBusyAction(quick, { window: GUARD_WINDOW })
+      await checks.run()
+      await checks.run()
+      expect(quick).toHaveBeenCalledTimes(1)
+      await vi.advanceTimersByTimeAsync(GUARD_WINDOW)
+      await checks.run()
+      expect(quick).toHaveBeenCalledTimes(2)
+
+      const reply = deferred<void>()
+      const slow = vi.fn(() => reply.promise)
+      const send = useBusyAction(slow, { window: GUARD_WINDOW })
+      const first = send.run()
+      await vi.advanceTimersByTimeAsync(GUARD_WINDOW)
+      await expect(send.run()).resolves.toBeUndefined()
+      expect(slow).toHaveBeenCalledTimes(1)
+      reply.resolve()
+      await first
+      void send.run()
+      expect(slow).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

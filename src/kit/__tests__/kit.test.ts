@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { add, sub, yuan, phone, debounce } from '@/kit'
-import { useKit, useNoMultipleClicks, type UseKitReturn } from '@/composables/useKit'
+import { useKit, type UseKitReturn } from '@/composables/useKit'
 import { parseAuthorization, wxAuthorize, dropAuthorizationQuery } from '@/api/fun/wx'
 import { checkUpdate, isNewer } from '@/api/module/hot'
 import { uploadImg } from '@/api/fun/uploadImg'
@@ -129,23 +129,7 @@ describe('picture upload', () => {
   })
 })
 
-describe('guards and timers', () => {
-  it('two quick taps on a guarded control run the action once', async () => {
-    vi.useFakeTimers()
-    try {
-      const guard = useNoMultipleClicks(1000)
-      const action = vi.fn()
-      guard.noMultipleClicks(action)
-      guard.noMultipleClicks(action)
-      expect(action).toHaveBeenCalledTimes(1)
-      vi.advanceTimersByTime(1000)
-      guard.noMultipleClicks(action)
-      expect(action).toHaveBeenCalledTimes(2)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
+describe('timers and toasts', () => {
   it('debounce runs once after the last call', () => {
     vi.useFakeTimers()
     try {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { item } from '@/app/storage'
-import { GUARD_WINDOW } from '@/composables/useKit'
+import { GUARD_WINDOW } from '@/composables/useBusyAction'
 import type { BookingDraft } from '@/domain/records'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
