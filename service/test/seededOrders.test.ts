@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { OperationKey } from '../../src/api/operations.js'
 import type { IncomeEntry } from '../../src/domain/records/index.js'
 import { build, call, DEMO, login, smsCode, type TestApp, type Sent } from './helper.js'
-import { migrate } from '../src/db/migrations.js'
+import { dropEarlyIncome } from '../src/db/migrations.js'
 import { REFERRAL_SHARE, SALARY_SHARE } from '../src/repos/earnings.js'
 import { IncomeKind, IncomeState, OrderState, OrderType, RefundState } from '../src/states.js'
 
@@ -127,9 +127,8 @@ describe('seeded open orders', () => {
       const running = fresh.db.prepare(`SELECT id FROM orders WHERE user_id = 1 AND status = ${OrderState.running}`).pluck().get() as number
       fresh.db.prepare(`INSERT INTO rebates (user_id, kind, name, order_id, amount, status, created_at) VALUES (3, 1, '推广佣金', ?, 1580, 0, 0)`).run(running)
       const kept = fresh.db.prepare('SELECT COUNT(*) FROM rebates WHERE order_id IS NULL OR order_id <> ?').pluck().get(running)
-      const version = fresh.db.pragma('user_version', { simple: true }) as number
-      fresh.db.pragma(`user_version = ${version - 1}`)
-      migrate(fresh.db)
+      // the step itself, as an older database runs it on its way up to date
+      fresh.db.exec(dropEarlyIncome)
       expect(fresh.db.prepare('SELECT COUNT(*) FROM rebates WHERE order_id = ?').pluck().get(running)).toBe(0)
       expect(fresh.db.prepare('SELECT COUNT(*) FROM rebates').pluck().get()).toBe(kept)
     } finally {

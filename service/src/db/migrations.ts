@@ -15,6 +15,12 @@ export const rewardValidity = `
  * Append new steps; never edit one that has shipped.
  * Money columns are integer fen; *_at columns are epoch milliseconds.
  */
+/** Income comes only from a finished order; an entry written ahead of that would make the order's own credit break rebates_order and roll its completion back, so it goes. */
+export const dropEarlyIncome = `
+  DELETE FROM rebates WHERE order_id IS NOT NULL
+    AND order_id NOT IN (SELECT id FROM orders WHERE status = 6);
+`
+
 const steps: string[] = [
   `
   CREATE TABLE users (
@@ -538,12 +544,7 @@ const steps: string[] = [
   );
   `,
   rewardValidity,
-  `
-  -- income comes only from a finished order; an entry written ahead of that would make the order's
-  -- own credit break rebates_order and roll its completion back, so it goes
-  DELETE FROM rebates WHERE order_id IS NOT NULL
-    AND order_id NOT IN (SELECT id FROM orders WHERE status = 6);
-  `,
+  dropEarlyIncome,
 ]
 
 export const schemaVersion = steps.length
