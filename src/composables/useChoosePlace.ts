@@ -1,4 +1,4 @@
-import { SheetCancelled, usePlatform } from '@/platform'
+import { SheetCancelled, usePlatform, type ChosenPlace } from '@/platform'
 
 /** Where a chosen place is written. */
 export interface PlaceFields {
@@ -14,15 +14,18 @@ export interface PlaceFields {
 export function useChoosePlace() {
   const platform = usePlatform()
   async function choose(target: () => PlaceFields): Promise<void> {
+    let place: ChosenPlace
     try {
-      const place = await platform.chooseLocation()
-      const t = target()
-      t.lng = place.longitude
-      t.lat = place.latitude
-      t.address = place.address
+      place = await platform.chooseLocation()
     } catch (err) {
       if (!(err instanceof SheetCancelled)) platform.showToast('请打开定位')
+      return
     }
+    // outside the chooser's failure: a fault here is ours, not a refused location
+    const t = target()
+    t.lng = place.longitude
+    t.lat = place.latitude
+    t.address = place.address
   }
   return { choose }
 }

@@ -15,4 +15,14 @@ describe('choosing a place for a form', () => {
     expect(fields).toEqual({ lng: 114, lat: 22, address: '福华路1号' })
     expect(fake().toasts).toEqual(toasts)
   })
+
+  it('does not take a fault in writing the place for a refused location', async () => {
+    const fault = new TypeError('form is gone')
+    await expect(
+      useChoosePlace().choose(() => {
+        throw fault
+      }),
+    ).rejects.toBe(fault)
+    expect(fake().toasts).toEqual([])
+  })
 })
