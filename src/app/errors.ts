@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import { SheetCancelled } from '@/platform'
 import { isQuietRejection } from './rejection'
 
 type Sink = (err: unknown) => void
@@ -32,6 +33,15 @@ export function reportError(err: unknown): void {
  */
 export function dropQuiet(err: unknown): undefined {
   if (!isQuietRejection(err)) reportError(err)
+  return undefined
+}
+
+/**
+ * For a chooser, sheet or share the user may close: a cancel the user chose (SheetCancelled, or
+ * SheetLeft when its screen was left) ends quietly; anything else is a fault and is reported.
+ */
+export function dropCancel(err: unknown): undefined {
+  if (!(err instanceof SheetCancelled)) reportError(err)
   return undefined
 }
 

@@ -1,5 +1,6 @@
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { Envelope } from '@/api/request'
+import { dropQuiet } from '@/app/errors'
 
 /** Paging state every paged list keeps; the footer reads it. */
 export interface ScrollCom {
@@ -71,7 +72,9 @@ export function usePaging<T extends object, D = Listed<T>>(options: UsePagingOpt
     let reply: Envelope<D>
     try {
       reply = await options.fetch(page)
-    } catch {
+    } catch (err) {
+      // the footer offers the retry; a fault beyond a failed request is reported as well
+      dropQuiet(err)
       if (gen === generation) fail()
       return
     }

@@ -1,6 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { usePlatform, type ChosenImage } from '@/platform'
 import { NOT_A_PICTURE_TEXT, NotAPicture, readyPicture, sendPicture } from '@/api/fun/uploadImg'
+import { dropCancel } from '@/app/errors'
 
 export interface UploadItem {
   key: number
@@ -116,7 +117,8 @@ export function useUploadList(options: UseUploadListOptions): UseUploadListRetur
     let images: ChosenImage[]
     try {
       images = await platform.chooseImage({ count: free, sourceType: ['album', 'camera'] })
-    } catch {
+    } catch (err) {
+      dropCancel(err)
       return
     }
     await add(images)

@@ -137,6 +137,7 @@ export interface Platform {
   makePhoneCall(phone: string): void
   setClipboardData(text: string): Promise<void>
 
+  /** Rejects with SheetCancelled when the user closes the chooser without a picture. */
   chooseImage(opts: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImage[]>
   previewImage(urls: string[], current: number): void
   /**
@@ -158,7 +159,8 @@ export interface Platform {
   requestPayment(req: PaymentRequest, owner?: SheetOwner): Promise<void>
   /**
    * Shares a picture. `link` is the address it stands for, for a share that cannot carry files;
-   * where nothing can be shared the web edition copies that address and says so.
+   * where nothing can be shared the web edition copies that address and says so. Rejects with
+   * SheetCancelled when the user closes the share sheet.
    */
   shareImage(scene: number, imageUrl: string, link?: string, owner?: SheetOwner): Promise<void>
   /** Rejects where no WeChat app login exists. */

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import EmptyPage from '@/components/EmptyPage.vue'
+import { reportError } from '@/app/errors'
 
 /** Screens are loaded on demand, one chunk each. */
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -20,7 +21,7 @@ export async function loadScreen(path: string): Promise<Component> {
   try {
     return (await loader()).default
   } catch (err) {
-    console.error('screen failed to load', path, err)
+    reportError(new Error(`screen ${path} failed to load`, { cause: err }))
     return EmptyPage
   }
 }

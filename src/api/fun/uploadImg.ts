@@ -1,5 +1,6 @@
 import { $app } from '@/app/config'
 import { item } from '@/app/storage'
+import { dropCancel } from '@/app/errors'
 import { platform, type ChosenImage } from '@/platform'
 
 export const UPLOAD_PATH = '/data/api.auth.center/upload'
@@ -88,7 +89,7 @@ export async function uploadPicture(image: ChosenImage, options: UploadOptions =
 
 /**
  * Lets the user choose one picture and uploads it. Resolves with the reply's `data`;
- * resolves undefined when the user cancels; rejects after "上传失败" (or the message for a file
+ * resolves undefined when the user cancels (or the chooser fails, which is reported); rejects after "上传失败" (or the message for a file
  * that is no picture).
  */
 export async function uploadImg(path = UPLOAD_PATH, maxSide = PHOTO_SIDE): Promise<UploadResult | undefined> {
@@ -96,8 +97,7 @@ export async function uploadImg(path = UPLOAD_PATH, maxSide = PHOTO_SIDE): Promi
   try {
     images = await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
   } catch (err) {
-    console.log('image choice ended', err instanceof Error ? err.message : err)
-    return undefined
+    return dropCancel(err)
   }
   if (!images.length) return undefined
   platform.showLoading('上传中', false)

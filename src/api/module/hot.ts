@@ -1,4 +1,6 @@
 import { $app } from '@/app/config'
+import { dropQuiet } from '@/app/errors'
+import { RequestRejection } from '@/app/rejection'
 import { platform } from '@/platform'
 import { REQUEST_TIMEOUT } from '../request'
 
@@ -21,7 +23,15 @@ export function isNewer(latest: unknown, current: string): boolean {
   return Number.isFinite(published) && Number.isFinite(installed) && published > installed
 }
 
-/** Update check run once at launch; every failure ends it silently. */
+/** The check's own request is a request like any other: no reply is a quiet rejection. */
+const noReply = (err: unknown): never => {
+  throw new RequestRejection(0, undefined, err instanceof Error ? err.message : 'network failure')
+}
+
+/**
+ * Update check run once at launch. The user sees nothing of a failed check; a check that got no
+ * reply ends quietly, as any request does, and any other failure (download, install) is reported.
+ */
 export async function checkUpdate(): Promise<void> {
   try {
     const hot = $app.hot
@@ -32,7 +42,7 @@ export async function checkUpdate(): Promise<void> {
       header: { ...$app.header },
       data: { name: 'appupdate' },
       timeout: REQUEST_TIMEOUT,
-    })
+    }).catch(noReply)
     const body = reply.data as { code?: unknown; data?: UpdateRecord } | undefined
     if (reply.statusCode !== 200 || Number(body?.code) !== 1 || !body?.data) return
     const record = body.data
@@ -47,7 +57,7 @@ export async function checkUpdate(): Promise<void> {
     if (download.statusCode !== 200) return
     await platform.installPackage(download.tempFilePath)
     platform.restart()
-  } catch {
-    // the user sees nothing of a failed check
+  } catch (err) {
+    dropQuiet(err)
   }
 }

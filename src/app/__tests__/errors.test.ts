@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { RequestRejection } from '@/app/rejection'
-import { dropQuiet, installErrorHandler, reportError, setErrorSink } from '@/app/errors'
+import { dropCancel, dropQuiet, installErrorHandler, reportError, setErrorSink } from '@/app/errors'
+import { SheetCancelled, SheetLeft } from '@/platform'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -14,6 +15,18 @@ describe('error routing', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(Promise.reject(error).catch(dropQuiet)).resolves.toBeUndefined()
     expect(log.mock.calls).toEqual(logged ? [[error]] : [])
+  })
+
+  it.each([
+    { kind: 'a closed sheet', error: new SheetCancelled(), logged: false },
+    { kind: 'a sheet closed with its screen', error: new SheetLeft(), logged: false },
+    { kind: 'a failed share', error: new Error('share refused'), logged: true },
+  ])('dropCancel with $kind: logged $logged', ({ error, logged }) => {
+    const seen: unknown[] = []
+    const restore = setErrorSink((e) => seen.push(e))
+    expect(dropCancel(error)).toBeUndefined()
+    restore()
+    expect(seen).toEqual(logged ? [error] : [])
   })
 
   it('a broken sink still leaves the error on the console', () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usePaging } from '@/composables/usePaging'
+import { RequestRejection } from '@/app/rejection'
+import { setErrorSink } from '@/app/errors'
 import type { Envelope } from '@/api/request'
 import { settle } from '@/test/kit'
 
@@ -92,7 +94,7 @@ describe('paging protocol', () => {
     await first
     paging.loadMore()
     await settle()
-    c.pending[1].reject(new Error('offline'))
+    c.pending[1].reject(new RequestRejection(0, undefined, 'offline'))
     await settle()
     expect(paging.scrollCom).toMatchObject({ failed: true, now: false, isLoading: false })
     expect(paging.rows.value).toHaveLength(20)
@@ -105,6 +107,22 @@ describe('paging protocol', () => {
     await settle()
     expect(paging.rows.value).toHaveLength(25)
     expect(paging.scrollCom.noMore).toBe(true)
+  })
+
+  it.each([
+    { kind: 'a request without a reply', error: new RequestRejection(502, null), reported: false },
+    { kind: 'a fault in the fetch', error: new TypeError('page is undefined'), reported: true },
+  ])('fails the list on $kind and reports it only if it is a fault', async ({ error, reported }) => {
+    const seen: unknown[] = []
+    const restore = setErrorSink((e) => seen.push(e))
+    try {
+      const paging = usePaging({ fetch: () => Promise.reject(error), endThreshold: 20 })
+      await paging.reload()
+      expect(paging.scrollCom.failed).toBe(true)
+    } finally {
+      restore()
+    }
+    expect(seen).toEqual(reported ? [error] : [])
   })
 
   // the skeleton stands, and the footer waits, exactly while the list waits

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useUploadList } from '@/composables/useUploadList'
 import { fake } from '@/test/kit'
+import { setErrorSink } from '@/app/errors'
+import { SheetCancelled } from '@/platform'
 
 describe('upload list', () => {
   it('keeps a failed picture on its tile, out of the addresses, until a retry sends it', async () => {
@@ -54,6 +56,24 @@ describe('upload list', () => {
     await list.add([{ path: 'blob:1' }])
     expect(fake().called('preparePicture')[0].args[1]).toEqual({ maxSide: 1600, quality: 0.8 })
     expect(list.items.value[0].progress).toBe(1)
+  })
+
+  it.each([
+    { name: 'a chooser the user closed', error: new SheetCancelled(), reported: false },
+    { name: 'a chooser that failed', error: new Error('no file access'), reported: true },
+  ])('adds nothing after $name and reports only a failure', async ({ error, reported }) => {
+    fake().images = error
+    const seen: unknown[] = []
+    const restore = setErrorSink((e) => seen.push(e))
+    const list = useUploadList({ max: 9 })
+    try {
+      await list.choose()
+    } finally {
+      restore()
+    }
+    expect(list.items.value).toEqual([])
+    expect(fake().toasts).toEqual([])
+    expect(seen).toEqual(reported ? [error] : [])
   })
 
   it('refuses pictures past the maximum', async () => {

@@ -6,6 +6,9 @@ import { parseAuthorization, wxAuthorize, dropAuthorizationQuery } from '@/api/f
 import { checkUpdate, isNewer } from '@/api/module/hot'
 import { uploadImg } from '@/api/fun/uploadImg'
 import { $app } from '@/app/config'
+import { setErrorSink } from '@/app/errors'
+import type { FakePlatform } from '@/platform/fake'
+import { SheetCancelled } from '@/platform'
 import { fake, mountPage, settle } from '@/test/kit'
 
 describe('add and sub', () => {
@@ -98,6 +101,26 @@ describe('update check', () => {
     await expect(checkUpdate()).resolves.toBeUndefined()
     expect(fake().toasts).toEqual([])
   })
+
+  it.each([
+    { name: 'a check without a reply', error: new Error('offline'), reported: false, fail: (f: FakePlatform, e: Error) => f.on($app.hot.url, () => Promise.reject(e)) },
+    { name: 'a failed download', error: new Error('download failed'), reported: true, fail: (f: FakePlatform, e: Error) => (f.download = e) },
+    { name: 'a failed install', error: new Error('broken package'), reported: true, fail: (f: FakePlatform, e: Error) => (f.installPackage = () => Promise.reject(e)) },
+  ])('says nothing to the user after $name, and reports it only if it is a fault', async ({ error, reported, fail }) => {
+    fake().on($app.hot.url, { code: 1, data: { android: 124, apkUrl: 'https://h/a.apk' } })
+    fake().platformName = 'android'
+    fake().installable = true
+    fail(fake(), error)
+    const seen: unknown[] = []
+    const restore = setErrorSink((e) => seen.push(e))
+    try {
+      await expect(checkUpdate()).resolves.toBeUndefined()
+    } finally {
+      restore()
+    }
+    expect(fake().toasts).toEqual([])
+    expect(seen).toEqual(reported ? [error] : [])
+  })
 })
 
 describe('picture upload', () => {
@@ -122,10 +145,20 @@ describe('picture upload', () => {
     expect(fake().loadingShown).toBe(false)
   })
 
-  it('ends without a result when the choice is cancelled', async () => {
-    fake().images = new Error('cancelled')
-    await expect(uploadImg()).resolves.toBeUndefined()
+  it.each([
+    { name: 'cancelled', error: new SheetCancelled(), reported: false },
+    { name: 'failed', error: new Error('no file access'), reported: true },
+  ])('ends without a result or a toast when the choice is $name, and reports only a failure', async ({ error, reported }) => {
+    fake().images = error
+    const seen: unknown[] = []
+    const restore = setErrorSink((e) => seen.push(e))
+    try {
+      await expect(uploadImg()).resolves.toBeUndefined()
+    } finally {
+      restore()
+    }
     expect(fake().toasts).toEqual([])
+    expect(seen).toEqual(reported ? [error] : [])
   })
 })
 

@@ -4,6 +4,7 @@ import type { ChosenImage, ChosenPlace, HttpReply, PictureOptions, Platform, She
 import type { WebPlatformOptions } from './index'
 import { fetchRequest, sendUpload } from './http'
 import { openSheet, SheetLeft } from './sheets'
+import { SheetCancelled } from '../sheetOwner'
 import { defaultPlaceSearch } from './places'
 import { boundedPosition, toGcj02 } from './position'
 
@@ -55,12 +56,12 @@ function pickFiles(count: number, camera: boolean): Promise<ChosenImage[]> {
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       cleanup()
-      if (!files.length) return reject(new Error('cancelled'))
+      if (!files.length) return reject(new SheetCancelled())
       resolve(files.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
     })
     input.addEventListener('cancel', () => {
       cleanup()
-      reject(new Error('cancelled'))
+      reject(new SheetCancelled())
     })
     input.click()
   })
@@ -182,7 +183,7 @@ export function webActions(options: WebPlatformOptions, tell: (message: string) 
         else await navigator.share({ url: address })
       } catch (err) {
         // the user closing the share sheet is no failure; a share the browser refuses falls back to the link
-        if (err instanceof DOMException && err.name === 'AbortError') throw err
+        if (err instanceof DOMException && err.name === 'AbortError') throw new SheetCancelled()
         await copyLink()
       }
     },

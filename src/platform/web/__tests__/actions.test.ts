@@ -28,7 +28,7 @@ describe('web actions loaded after start', () => {
     // no await between the call and the chooser opening
     expect(click).toHaveBeenCalledTimes(1)
     document.querySelector('input[type="file"]')!.dispatchEvent(new Event('cancel'))
-    await expect(picked).rejects.toThrow('cancelled')
+    await expect(picked).rejects.toMatchObject({ name: 'SheetCancelled' })
   })
 
   it('keep the order of calls made before they arrive, and are fetched again after a failed load', async () => {

@@ -55,9 +55,9 @@ describe('web picture share', () => {
     expect(copied).toEqual([LINK])
   })
 
-  it('passes on a share the user closed, without copying', async () => {
+  it('reports a share the user closed as a cancel, without copying', async () => {
     browserShare({ files: true, fails: new DOMException('closed', 'AbortError') })
-    await expect(web().shareImage(0, '/uploads/posters/1-a.svg', LINK)).rejects.toThrow('closed')
+    await expect(web().shareImage(0, '/uploads/posters/1-a.svg', LINK)).rejects.toMatchObject({ name: 'SheetCancelled' })
     expect(copied).toEqual([])
   })
 })
