@@ -1,20 +1,24 @@
-import { readonly, ref, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import type { Envelope } from '@/api/request'
-import { dropQuiet } from '@/app/errors'
 import { useBusyAction } from './useBusyAction'
+import { useLoaded, type LoadState } from './useLoaded'
 
-export interface RecordFormOptions<R extends object> {
+export interface UseRecordFormOptions<R extends object, Reply extends object> {
   /** Fetches the record; a reply without `bor` or without data leaves the form as it is. */
-  load: () => Promise<Envelope<Partial<R> | null | undefined>>
+  load: () => Promise<Envelope<Reply | null | undefined>>
+  /** What a record that arrived makes of the form; by default its fields over the initial ones. */
+  take?: (record: Reply) => R
   /** Sends the form; `bor` of the reply says whether it was saved. */
   save: (form: R) => Promise<Envelope<unknown>>
   /** The form before (and underneath) the first reply. */
   initial: R
 }
 
-export interface RecordForm<R extends object> {
+export interface UseRecordFormReturn<R extends object> {
   form: Ref<R>
-  loading: Readonly<Ref<boolean>>
+  /** How the latest load stands (a reload keeps the form shown meanwhile). */
+  state: Readonly<Ref<LoadState>>
+  loading: ComputedRef<boolean>
   saving: Readonly<Ref<boolean>>
   /** Resolves true when a record arrived and is now in the form. */
   load: () => Promise<boolean>
@@ -22,35 +26,22 @@ export interface RecordForm<R extends object> {
   save: () => Promise<boolean>
 }
 
-/** A record a screen loads into a form and saves back. */
-export function useRecordForm<R extends object>(options: RecordFormOptions<R>): RecordForm<R> {
-  const form = ref({ ...options.initial }) as Ref<R>
-  const loading = ref(false)
-  // only the newest load may fill the form, so a slow early reply cannot undo a later one
-  let generation = 0
-
-  async function load(): Promise<boolean> {
-    const mine = ++generation
-    loading.value = true
-    try {
-      const { bor, data } = await options.load()
-      if (mine !== generation || !bor || !data) return false
-      form.value = { ...options.initial, ...data }
-      return true
-    } catch (err) {
-      return dropQuiet(err) ?? false
-    } finally {
-      if (mine === generation) loading.value = false
-    }
-  }
-
-  const sending = useBusyAction(async () => (await options.save(form.value)).bor)
+/** A record a screen loads into a form (as `useLoaded` loads it) and saves back. */
+export function useRecordForm<R extends object, Reply extends object = Partial<R>>(
+  options: UseRecordFormOptions<R, Reply>,
+): UseRecordFormReturn<R> {
+  const record = useLoaded(options.load, {
+    initial: { ...options.initial },
+    take: options.take ?? ((fields: Reply): R => ({ ...options.initial, ...fields })),
+  })
+  const sending = useBusyAction(async () => (await options.save(record.data.value)).bor)
 
   return {
-    form,
-    loading: readonly(loading),
+    form: record.data,
+    state: record.state,
+    loading: computed(() => record.state.value === 'loading'),
     saving: sending.busy,
-    load,
+    load: record.load,
     save: async () => (await sending.run()) ?? false,
   }
 }
