@@ -3,7 +3,10 @@
 // balance and through the cashier, the order detail after a step by the physiotherapist, a feed
 // post with a picture and the physiotherapist's schedule.
 import { describe, expect, inject, it } from 'vitest'
-import { fileURLToPath } from 'node:url'
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { drawPhotoInPage, jpegSize, turned } from '../scripts/photo.mjs'
 import { useEngine, type EngineName, type Phone, type Target } from './engines'
 
 const PASSWORD = 'kelvandi123'
@@ -14,7 +17,6 @@ const STORE_FORM = '#/pages/home/appointmentDetails?store_id=2&goods_id=2&techni
 // days far enough ahead that the Chromium-only journeys (tomorrow, the day after) keep theirs
 const BOOK_FROM = 4
 const REST_FROM = 6
-const PICTURE = fileURLToPath(new URL('../public/static/img/43.png', import.meta.url))
 
 type Reply = { code: number | string; info: string; data: any }
 
@@ -171,17 +173,20 @@ describe.each(ENGINES)('core journeys in %s', (name) => {
     expect(await topText(c)).toContain('到店服务')
   })
 
-  it('publishes a feed post with a picture', async () => {
+  it('publishes a feed post with a phone photo, sent upright and at most 1600 px long', async () => {
     const c = await engine.open()
     await signedIn(c, await customerOf(), '#/pages/tabbar/dynamic')
     await c.see({ css: 'article.post' })
+    // a 4000×3000 photo of some megabytes taken with the phone turned, encoded by this engine
+    const photo = join(tmpdir(), `kelvandi-photo-${name}-${process.pid}.jpg`)
+    writeFileSync(photo, turned(Buffer.from(await c.run(drawPhotoInPage, null), 'base64')))
     await c.tap(button('发布', page))
     await atUrl(c, '#/pages/dynamic/send')
     const text = `${name} 上的理疗记录 ${Date.now()}`
     await c.fill({ placeholder: '请输入动态' }, text)
-    await c.pick(button('添加图片'), [PICTURE])
+    await c.pick(button('添加图片'), [photo])
     await c.see({ css: '.upload-grid img[alt="已选图片"]' })
-    await expect.poll(() => c.count({ text: '上传中' })).toBe(0)
+    await expect.poll(() => c.count({ text: '上传中' }), { timeout: 30000 }).toBe(0)
     await c.tap(button('发布'))
     if (!c.answersPosition) {
       // the prompt stays unanswered (WebKit here): once the bound is out the post is held back with
@@ -198,6 +203,10 @@ describe.each(ENGINES)('core journeys in %s', (name) => {
     await expect
       .poll(() => c.run(() => Array.from(document.querySelectorAll<HTMLImageElement>('section.page article.post img.post__single')).some((i) => i.complete && i.naturalWidth > 0), null))
       .toBe(true)
+    const stored = await c.attr({ css: 'img.post__single', in: post }, 'src')
+    const bytes = Buffer.from(await (await fetch(new URL(stored!, inject('baseUrl')))).arrayBuffer())
+    expect(jpegSize(bytes)).toEqual({ width: 1200, height: 1600 })
+    expect(bytes.length).toBeLessThan(800_000)
   })
 
   it("sets two half hours of the physiotherapist's schedule to rest", async () => {
