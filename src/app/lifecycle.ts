@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { Query } from './types'
+import type { PagePath, QueryOf } from './pages'
 import { dropQuiet } from './errors'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
@@ -53,8 +53,15 @@ function createHook<A extends unknown[]>(name: HookName) {
   }
 }
 
-/** Runs once, when the page opens, with its opening parameters as texts. */
-export const onLoad = createHook<[Query]>('load')
+const loadHook = createHook<[never]>('load')
+
+/**
+ * Runs once, when the page opens, with its query: the screen names its page to read it
+ * (`onLoad<'pages/my/refund'>((q) => q.id)`), and gets that page's fields from the pages table.
+ */
+export function onLoad<P extends PagePath = never>(fn: (query: QueryOf<P>) => unknown): void {
+  loadHook(fn as (query: never) => unknown)
+}
 /** Runs each time the page becomes the visible one. */
 export const onShow = createHook<[]>('show')
 export const onHide = createHook<[]>('hide')

@@ -1,4 +1,4 @@
-import { pages } from './pages'
+import { pages, type PagePath } from './pages'
 import type { PageMeta } from './types'
 
 const byPath = new Map<string, PageMeta>(pages.map((p) => [p.path, p]))
@@ -7,7 +7,7 @@ export function pageMeta(path: string): PageMeta | undefined {
   return byPath.get(path)
 }
 
-export function isPagePath(path: string): boolean {
+export function isPagePath(path: string): path is PagePath {
   return byPath.has(path)
 }
 

@@ -2,6 +2,7 @@ import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, 
 import { $app, BUILD } from './config'
 import { reportError } from './errors'
 import { PageContext } from './lifecycle'
+import type { PagePath, PageTarget, QueryParams } from './pages'
 import { isPagePath, isTabPath, pageMeta } from './registry'
 import { ENTRY_PAGE } from './tabbar'
 import type { PageMeta, Query } from './types'
@@ -236,6 +237,9 @@ export function createRouter(history: HistoryPort, options: RouterOptions) {
    * A number goes back that many screens; a tab path switches tabs;
    * any other page path opens on top with the parameters as texts.
    */
+  function go(target: number): Promise<void>
+  /** Only the page's own query fields (the pages table) are taken. */
+  function go<P extends PagePath>(target: PageTarget<P>, params?: QueryParams<P>): Promise<void>
   function go(target: number | string, params?: Record<string, unknown>): Promise<void> {
     if (typeof target === 'number') return navigateBack(target)
     const { path, query } = splitTarget(target)

@@ -9,6 +9,8 @@ export interface PageMeta {
   tab?: boolean
   /** Bar background; white when not given. */
   barColor?: string
+  /** The query fields the page is opened with. */
+  query?: readonly string[]
 }
 
 export type Query = Record<string, string>

@@ -3,8 +3,9 @@ import { useRouter, type Router } from '@/app/router'
 import { usePageContext, type PageContext } from '@/app/lifecycle'
 import { platform as installedPlatform, usePlatform, type Platform } from '@/platform'
 import { dropQuiet } from '@/app/errors'
+import type { PageTarget } from '@/app/pages'
 
-export type ReturnTarget = number | string
+export type ReturnTarget = number | PageTarget
 
 export interface DelayedReturn {
   /** After `ms`, goes to `target` (a number goes back, a path opens) if this screen is still on top. */
@@ -50,7 +51,7 @@ export function createDelayedReturn(router: Router, context: PageContext | null,
   }
 
   const schedule = (target: ReturnTarget, ms: number) =>
-    after(ms, () => router.go(target))
+    after(ms, () => (typeof target === 'number' ? router.go(target) : router.go(target)))
 
   context?.add('unload', cancel)
 

@@ -1,9 +1,13 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onUnload } from '@/app/lifecycle'
+import type { PagePath, PageTarget, QueryField } from '@/app/pages'
 import { useRouter, type Router } from '@/app/router'
 import { sessionItem, type SessionEntries, type SessionKey } from '@/app/storage'
 import { stringifyQuery } from '@/app/url'
 import type { SubFormFields } from '@/domain/records'
+
+/** The sub-forms: the pages that take a hand-over key in their query field `data`. */
+export type SubFormPage = { [P in PagePath]: 'data' extends QueryField<P> ? P : never }[PagePath]
 
 interface HandOver {
   form: unknown
@@ -64,7 +68,7 @@ export function useSubFormOpener(form: () => object, write: (fields: SubFormFiel
     mine.clear()
   })
   return {
-    open(path: string, params: Record<string, string | number> = {}) {
+    open<P extends SubFormPage>(path: PageTarget<P>, params: { readonly [F in Exclude<QueryField<P>, 'data'>]?: string | number } = {}) {
       const key = newKey()
       const handed = copy(form())
       handOversOf(router).set(key, { form: handed, write })
@@ -96,7 +100,7 @@ export function useHandedForm<F extends object>(): HandedForm<F> {
   const form = ref<F | null>(null) as Ref<F | null>
   const type = ref('')
   let key = ''
-  onLoad((q) => {
+  onLoad<SubFormPage>((q) => {
     key = String(q.data ?? '')
     type.value = String(q.type ?? '')
     const found = handOversOf(router).get(key)?.form ?? keptFor(key)?.form

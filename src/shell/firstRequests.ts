@@ -1,9 +1,9 @@
 import { operations, type Operations, type RequestOf } from '@/api/operations'
 import { park } from '@/api/parked'
 import { httpRequest, type RequestData } from '@/api/request'
+import type { PagePath, QueryOf } from '@/app/pages'
 import { item } from '@/app/storage'
 import type { Query } from '@/app/types'
-
 
 /** One request a screen's first show sends: an operation of the table with its record. */
 export type FirstRequest = { [K in keyof Operations]: { op: K; data: RequestOf<K> } }[keyof Operations]
@@ -12,12 +12,15 @@ const ask = <K extends keyof Operations>(op: K, data: RequestOf<K>): FirstReques
 
 const given = (v: string | undefined): v is string => v !== undefined && v !== ''
 
+/** By page: the requests it sends as it opens, from its own query fields. */
+export type FirstRequestPlan = { readonly [P in PagePath]?: (query: QueryOf<P>) => FirstRequest[] }
+
 /**
  * The requests each screen sends as it opens, from its query, in the order the screen sends
  * them. Only the leading run of a screen's requests is listed: one that waits for something else
  * (a position, an earlier reply) ends the list, so nothing goes out ahead of its turn.
  */
-export const firstRequests: Record<string, (query: Query) => FirstRequest[]> = {
+export const firstRequests: FirstRequestPlan = {
   // onLoad: bound phone, reviews; onShow: the item
   'pages/home/project': (q) => {
     const user = item('user')
@@ -50,8 +53,9 @@ export const firstRequests: Record<string, (query: Query) => FirstRequest[]> = {
  * Sends the first requests of the screen at `path`, to be taken by the screen's own calls.
  * The returned function drops the replies the screen did not ask for.
  */
-export function startFirstRequests(path: string, query: Query, plan = firstRequests): () => void {
-  const declare = plan[path]
+export function startFirstRequests(path: string, query: Query, plan: FirstRequestPlan = firstRequests): () => void {
+  // the address's query, of whatever fields, is read only by the fields the page takes
+  const declare = (plan as Partial<Record<string, (query: Query) => FirstRequest[]>>)[path]
   if (!declare) return () => undefined
   const token = String(item('token') || '')
   const requests = declare(query).map(({ op, data }) => {

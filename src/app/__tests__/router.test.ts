@@ -48,6 +48,7 @@ function stubs(log: string[]) {
     'pages/tabbar/project': stub('project', log),
     'pages/my/order': stub('order', log),
     'pages/my/orderDetail': stub('detail', log),
+    'pages/home/project': stub('item', log),
   }
 }
 
@@ -74,14 +75,14 @@ describe('page stack', () => {
     expect(log).toEqual(['home:load:{"pid":"7"}', 'home:show'])
 
     log.length = 0
-    await app.router.go('/pages/my/order', { id: 3, flag: true })
+    await app.router.go('/pages/home/project', { id: 3, flag: true })
     await settle()
-    expect(log).toEqual(['home:hide', 'order:load:{"id":"3","flag":"true"}', 'order:show'])
+    expect(log).toEqual(['home:hide', 'item:load:{"id":"3","flag":"true"}', 'item:show'])
 
     log.length = 0
     await app.router.go(1)
     await settle()
-    expect(log).toEqual(['order:unload', 'home:show'])
+    expect(log).toEqual(['item:unload', 'home:show'])
     expect(app.router.stack.map((e) => e.path)).toEqual(['pages/tabbar/home'])
 
     log.length = 0
@@ -221,8 +222,9 @@ describe('page stack under browser history moves', () => {
   it('back twice, forward two at once, back once: the order list on top, as the address says', async () => {
     const log: string[] = []
     const app = await mountPage(HOME, {}, { screens: stubs(log) })
-    await app.router.go(`/${ORDERS}`, { type: 1 })
-    await app.router.go(`/${DETAIL}`, { order_no: 'N9' })
+    // the order list takes no query of its own: an address may still carry one
+    await app.router.navigateTo(`/${ORDERS}?type=1`)
+    await app.router.go(`/${DETAIL}`, { id: 'N9' })
     await settle()
     await browser(app, -1)
     await browser(app, -1)
@@ -232,7 +234,7 @@ describe('page stack under browser history moves', () => {
     await browser(app, 2)
     expect(where(app)).toEqual({ stack: ['home', 'order', 'detail'], inStep: true })
     // both pages come back in order, with their own queries; only the top one is shown
-    expect(log).toEqual(['home:hide', 'order:load:{"type":"1"}', 'detail:load:{"order_no":"N9"}', 'detail:show'])
+    expect(log).toEqual(['home:hide', 'order:load:{"type":"1"}', 'detail:load:{"id":"N9"}', 'detail:show'])
 
     log.length = 0
     await browser(app, -1)
@@ -316,7 +318,7 @@ describe('page stack under browser history moves', () => {
   it('a page reloaded alone goes back through the browser and finds the page below', async () => {
     const log: string[] = []
     let app = await mountPage(HOME, {}, { screens: stubs(log) })
-    await app.router.go(`/${ORDERS}`, { type: 3 })
+    await app.router.navigateTo(`/${ORDERS}?type=3`)
     await settle()
     app.wrapper.unmount()
     app.history.reload()

@@ -40,7 +40,7 @@ describe('first requests sent with the screen code', () => {
     const got: string[] = []
     const door = defineComponent({
       setup() {
-        onLoad(async (q) => {
+        onLoad<'pages/home/door'>(async (q) => {
           const replies = await Promise.all([$http.list_41({ id: q.id }), $http.list_40({ store_id: q.id }), $http.list_32({ store_id: q.id })])
           got.push(...replies.map((r) => JSON.stringify(r.data.list)))
         })
@@ -71,7 +71,7 @@ describe('first requests sent with the screen code', () => {
     for (const p of [STORE, GOODS, STAFF]) numbered(p)
     const door = defineComponent({
       setup() {
-        onLoad((q) => void $http.list_41({ id: q.id }))
+        onLoad<'pages/home/door'>((q) => void $http.list_41({ id: q.id }))
         return () => h('div', 'door')
       },
     })
@@ -90,7 +90,7 @@ describe('first requests sent with the screen code', () => {
     numbered(STAFF, true)
     const door = defineComponent({
       setup() {
-        onLoad((q) => void Promise.all([$http.list_41({ id: q.id }), $http.list_40({ store_id: q.id })]))
+        onLoad<'pages/home/door'>((q) => void Promise.all([$http.list_41({ id: q.id }), $http.list_40({ store_id: q.id })]))
         return () => h('div', 'door')
       },
     })
@@ -105,7 +105,7 @@ describe('first requests sent with the screen code', () => {
     const log: string[] = []
     const project = defineComponent({
       setup() {
-        onLoad((q) => {
+        onLoad<'pages/home/project'>((q) => {
           void $http.get_11({ type: 1 }).then(() => log.push('phone'))
           void $http.list_50({ goods_id: q.id }).then(() => log.push('reviews'))
         })
