@@ -1,21 +1,26 @@
-import { ref } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { $http } from '@/api/catalogue'
 import { item } from '@/app/storage'
 import { useDelayedReturn } from './useDelayedReturn'
+import { useLoaded } from './useLoaded'
 
-/**
- * The signed-in user's bound phone, which a booking needs. `load()` reads the user record and
- * keeps it as "userinfo"; `ensure()` is false, and sends to binding, while no phone is known.
- */
-export function useBoundPhone() {
+export interface UseBoundPhoneReturn {
+  /** The bound phone; "" while none is known. */
+  phone: ComputedRef<string>
+  /** Reads the user record and keeps it as "userinfo"; never rejects. */
+  load: () => Promise<void>
+  /** False, after sending to binding, while no phone is known. */
+  ensure: () => boolean
+}
+
+/** The signed-in user's bound phone, which a booking needs. */
+export function useBoundPhone(): UseBoundPhoneReturn {
   const later = useDelayedReturn()
-  const phone = ref('')
+  const user = useLoaded(() => $http.get_11({ type: 1 }))
+  const phone = computed(() => (user.data.value.phone ? String(user.data.value.phone) : ''))
 
   async function load() {
-    const { bor, data: user } = await $http.get_11({ type: 1 })
-    if (!bor || !user) return
-    item('userinfo', user)
-    phone.value = user.phone ? String(user.phone) : ''
+    if (await user.load()) item('userinfo', user.data.value)
   }
 
   function ensure(): boolean {

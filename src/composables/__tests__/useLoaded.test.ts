@@ -71,6 +71,21 @@ describe('a loaded record', () => {
     expect(poster.state.value).toBe('loaded')
   })
 
+  it.each([
+    { name: 'no data', data: null },
+    { name: 'no list where a list belongs', data: { list: [] } },
+  ])('shows `empty` for an answer with $name, and keeps what is shown after a refusal', async ({ data }) => {
+    let reply: Envelope<Poster[]> = ok(data as unknown as Poster[])
+    const list = useLoaded(async () => reply, { initial: [{ imgUrl: '/old.png', url: '' }], empty: [] })
+    await expect(list.load()).resolves.toBe(true)
+    expect(list.data.value).toEqual([])
+    expect(list.state.value).toBe('loaded')
+    list.data.value = [{ imgUrl: '/shown.png', url: '' }]
+    reply = { bor: false, data: null as unknown as Poster[], msg: '失败' }
+    await list.load()
+    expect(list.data.value).toEqual([{ imgUrl: '/shown.png', url: '' }])
+  })
+
   it('shows what `take` makes of a record', async () => {
     const figures = useLoaded(async () => ok({ balance_total: '12.00', recharge_total: undefined as string | undefined }), {
       initial: { balance_total: '0.00', recharge_total: '0.00' },
