@@ -1,9 +1,9 @@
-import { computed, type Ref } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import type { Envelope } from '@/api/request'
 import { onReachBottom } from '@/app/lifecycle'
 import { BILL_PAGE_SIZE, type BillTab } from '@/domain/earnings'
 import type { IncomeEntry, IncomePage, WithdrawalEntry, WithdrawalPage } from '@/domain/records'
-import { usePaging } from './usePaging'
+import { usePaging, type UsePagingReturn } from './usePaging'
 
 interface BillListSource<D> {
   fetch: (page: number) => Promise<Envelope<D>>
@@ -11,11 +11,20 @@ interface BillListSource<D> {
   onPage: (data: D) => void
 }
 
+export interface UseBillListsReturn {
+  income: UsePagingReturn<IncomeEntry>
+  withdrawals: UsePagingReturn<WithdrawalEntry>
+  /** The list of the tab shown. */
+  list: ComputedRef<UsePagingReturn<IncomeEntry> | UsePagingReturn<WithdrawalEntry>>
+  /** Page 1 of the tab shown; a reply still under way for another tab or month is dropped. */
+  load: () => void
+}
+
 /**
  * The income and withdrawal lists of a bill screen: "提现记录" (tab 2) shows the withdrawals,
  * the other tabs the income; the bottom of the page asks the shown list for more.
  */
-export function useBillLists(tab: Ref<BillTab>, income: BillListSource<IncomePage>, withdrawals: BillListSource<WithdrawalPage>) {
+export function useBillLists(tab: Ref<BillTab>, income: BillListSource<IncomePage>, withdrawals: BillListSource<WithdrawalPage>): UseBillListsReturn {
   const incomeList = usePaging<IncomeEntry, IncomePage>({
     fetch: income.fetch,
     endThreshold: BILL_PAGE_SIZE,

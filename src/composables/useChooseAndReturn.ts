@@ -10,11 +10,14 @@ function storeChoice(change: Partial<BookingDraft>): void {
   item('appointmentDetails', { ...draft, ...change })
 }
 
+/** Takes a selector's choice: into the stored draft, and back to the form. */
+export type UseChooseAndReturnReturn = (change: Partial<BookingDraft>) => void
+
 /**
  * What every selector of the booking form does with a choice: writes it into the stored draft
  * and goes back to the form, which rereads the draft. Call in setup; the result is the handler.
  */
-export function useChooseAndReturn(): (change: Partial<BookingDraft>) => void {
+export function useChooseAndReturn(): UseChooseAndReturnReturn {
   const router = useRouter()
   return (change) => {
     storeChoice(change)

@@ -7,11 +7,15 @@ export interface PlaceFields {
   address?: string
 }
 
+export interface UseChoosePlaceReturn {
+  choose(target: () => PlaceFields): Promise<void>
+}
+
 /**
  * `choose(target)` lets the user pick a place on the map and writes it into `target`; a failure
  * asks for location, a chooser the user closed (or left with its screen) says nothing.
  */
-export function useChoosePlace() {
+export function useChoosePlace(): UseChoosePlaceReturn {
   const platform = usePlatform()
   async function choose(target: () => PlaceFields): Promise<void> {
     let place: ChosenPlace

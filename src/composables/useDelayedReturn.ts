@@ -7,7 +7,7 @@ import type { PageTarget } from '@/app/pages'
 
 export type ReturnTarget = number | PageTarget
 
-export interface DelayedReturn {
+export interface UseDelayedReturnReturn {
   /** After `ms`, goes to `target` (a number goes back, a path opens) if this screen is still on top. */
   go(target: ReturnTarget, ms: number): void
   /** Shows the toast, then goes to `target` (default: back one screen) as `go` does. */
@@ -22,7 +22,7 @@ export interface DelayedReturn {
  * Navigation a while after a toast, bound to the calling screen: nothing happens if another
  * screen has come on top meanwhile, and pending moves are dropped when the screen unloads.
  */
-export function useDelayedReturn(): DelayedReturn {
+export function useDelayedReturn(): UseDelayedReturnReturn {
   const later = createDelayedReturn(useRouter(), usePageContext(), usePlatform())
   if (getCurrentScope()) onScopeDispose(later.cancel)
   return later
@@ -32,7 +32,7 @@ export function useDelayedReturn(): DelayedReturn {
  * The same outside setup: bound to `context`, or without one to the screen on top when a move
  * is asked for.
  */
-export function createDelayedReturn(router: Router, context: PageContext | null, platform: Platform = installedPlatform): DelayedReturn {
+export function createDelayedReturn(router: Router, context: PageContext | null, platform: Platform = installedPlatform): UseDelayedReturnReturn {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const cancel = () => {

@@ -6,13 +6,18 @@ import { LIVE_REFRESH_SECONDS } from '@/app/config'
 export const LIVE_EVERY = LIVE_REFRESH_SECONDS * 1000
 export const LIVE_BACKOFF = 60_000
 
-export interface LiveRefreshOptions {
+export interface UseLiveRefreshOptions {
   /** Whether the record is in a state that can still change by itself. */
   active: () => boolean
   /** One background refresh; resolves false (or rejects) when it got no fresh record. */
   refresh: () => Promise<boolean>
   every?: number
   backoff?: number
+}
+
+export interface UseLiveRefreshReturn {
+  /** Ends the refreshes for good. */
+  stop: () => void
 }
 
 const documentHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden'
@@ -22,7 +27,7 @@ const documentHidden = () => typeof document !== 'undefined' && document.visibil
  * visible and the record is `active`. The screen's own onShow load stays; this adds the ticks
  * in between and an immediate refresh when the tab comes back.
  */
-export function useLiveRefresh(options: LiveRefreshOptions): { stop: () => void } {
+export function useLiveRefresh(options: UseLiveRefreshOptions): UseLiveRefreshReturn {
   const every = options.every ?? LIVE_EVERY
   const backoff = options.backoff ?? LIVE_BACKOFF
   let onTop = false

@@ -16,12 +16,21 @@ export interface LocateOptions {
   late?: (p: LngLat) => void
 }
 
+export type UsePositionOptions = Omit<LocateOptions, 'late'> & {
+  /** The toast of a refused or unanswered reading; "请打开定位" by default. */
+  refusal?: string
+}
+
+export interface UsePositionReturn {
+  locate(options?: LocateOptions): Promise<LngLat | null>
+}
+
 /**
  * The device position, or null after telling the user to turn location on. A request is bounded
  * here: a browser starts its own time-out only once the permission is answered, so a prompt left
  * open would hold the screen on its loading state for good.
  */
-export function usePosition(defaults: Omit<LocateOptions, 'late'> & { refusal?: string } = {}) {
+export function usePosition(defaults: UsePositionOptions = {}): UsePositionReturn {
   const { refusal = '请打开定位' } = defaults
   const platform = usePlatform()
   async function locate(options: LocateOptions = {}): Promise<LngLat | null> {

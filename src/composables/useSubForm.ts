@@ -53,13 +53,18 @@ function keptFor(key: string): { entry: KeptFormKey; form: object } | null {
   return null
 }
 
+export interface UseSubFormOpenerReturn {
+  /** Opens the sub-form at `path` with a copy of the form; `data` in its query is the hand-over key. */
+  open<P extends SubFormPage>(path: PageTarget<P>, params?: { readonly [F in Exclude<QueryField<P>, 'data'>]?: string | number }): ReturnType<Router['navigateTo']>
+}
+
 /**
  * The opener's side: `open(path, params)` hands a copy of the form to the sub-form at `path`;
  * what the sub-form saves arrives through `write`. Hand-overs end with the opener.
  * With `keep`, the opener keeps its form in that session entry as it changes; the hand-over is
  * recorded there too, so a sub-form reloaded on its own still finds the form and writes into it.
  */
-export function useSubFormOpener(form: () => object, write: (fields: SubFormFields) => void, keep?: KeptFormKey) {
+export function useSubFormOpener(form: () => object, write: (fields: SubFormFields) => void, keep?: KeptFormKey): UseSubFormOpenerReturn {
   const router = useRouter()
   const mine = new Set<string>()
   onUnload(() => {
@@ -68,7 +73,7 @@ export function useSubFormOpener(form: () => object, write: (fields: SubFormFiel
     mine.clear()
   })
   return {
-    open<P extends SubFormPage>(path: PageTarget<P>, params: { readonly [F in Exclude<QueryField<P>, 'data'>]?: string | number } = {}) {
+    open(path, params = {}) {
       const key = newKey()
       const handed = copy(form())
       handOversOf(router).set(key, { form: handed, write })
@@ -82,7 +87,7 @@ export function useSubFormOpener(form: () => object, write: (fields: SubFormFiel
   }
 }
 
-export interface HandedForm<F> {
+export interface UseHandedFormReturn<F> {
   /** The copy of the opener's form; null until loaded, and for a hand-over that is gone. */
   form: Ref<F | null>
   /** `type` from the query (1 when opened from the profile screen). */
@@ -95,7 +100,7 @@ export interface HandedForm<F> {
  * The sub-form's side. A sub-form whose hand-over is gone (a reload) and not kept by its opener
  * goes back to the opener at once, so an empty form can never be written over the opener's.
  */
-export function useHandedForm<F extends object>(): HandedForm<F> {
+export function useHandedForm<F extends object>(): UseHandedFormReturn<F> {
   const router = useRouter()
   const form = ref<F | null>(null) as Ref<F | null>
   const type = ref('')

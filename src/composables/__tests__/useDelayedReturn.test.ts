@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage, overrideScreen, type Mounted } from '@/test/kit'
-import { useDelayedReturn, type DelayedReturn } from '@/composables/useDelayedReturn'
+import { useDelayedReturn, type UseDelayedReturnReturn } from '@/composables/useDelayedReturn'
 
 const FIRST = 'pages/my/setting'
 const SECOND = 'pages/my/user'
 const THIRD = 'pages/my/users'
 
 /** Stand-in screens that keep their delayed return where the test can reach it. */
-const handles = new Map<string, DelayedReturn>()
+const handles = new Map<string, UseDelayedReturnReturn>()
 const screen = (path: string) =>
   defineComponent({
     setup() {
