@@ -1,11 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import App from '@/shell/App.vue'
-import type { FakePlatform } from '@/platform/fake'
+import type { FakePlatform } from './fakePlatform'
 import type { Router, RouterOptions } from '@/app/router'
 import { loadScreen, overrideScreen } from '@/shell/screens'
 import { createShell } from '@/shell/boot'
 import { routeHash } from '@/app/url'
+import type { PagePath, QueryOf } from '@/app/pages'
 import type { Query } from '@/app/types'
 import { memoryHistory, type MemoryHistory } from './history'
 import { testDevice, trackApp } from './session'
@@ -52,12 +53,12 @@ export interface MountOptions {
 }
 
 /**
- * Starts a fresh app on a page: its own router over a memory history, the test's fake platform.
- * `screens` puts stand-ins in place of other screens.
+ * Starts a fresh app on a page, opened with its own query fields: its own router over a memory
+ * history, the test's fake platform. `screens` puts stand-ins in place of other screens.
  */
-export async function mountPage(path: string, query: Query = {}, opts: MountOptions = {}): Promise<Mounted> {
+export async function mountPage<P extends PagePath>(path: P | `/${P}`, query: QueryOf<P> = {}, opts: MountOptions = {}): Promise<Mounted> {
   const screens = opts.screens ?? {}
-  const history = opts.history ?? memoryHistory(routeHash(path.replace(/^\//, ''), query))
+  const history = opts.history ?? memoryHistory(routeHash(path.replace(/^\//, ''), query as Query))
   const platform = fake()
   const { router, plugin } = createShell({
     history,
@@ -109,3 +110,4 @@ export async function tapText(root: HTMLElement, text: string | RegExp): Promise
 }
 
 export { overrideScreen }
+export { offRecord, type FakeBody, type FakeRoute, type Fixture } from './fakePlatform'

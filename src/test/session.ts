@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { ComponentInternalInstance } from 'vue'
 import { setPlatform } from '@/platform'
-import { FakePlatform } from '@/platform/fake'
+import { FakePlatform } from './fakePlatform'
 
 /**
  * What one test owns: its fake device layer and the apps it mounted. Kept apart from the kit,

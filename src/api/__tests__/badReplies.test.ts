@@ -13,7 +13,7 @@ afterEach(() => {
 /** Serves a raw body through the browser's own reading of replies. */
 function serve(raw: string, status = 200) {
   vi.stubGlobal('fetch', async () => new Response(raw, { status, headers: { 'Content-Type': 'application/json' } }))
-  fake().on(PATH, (_data, req) => fetchRequest(req) as never)
+  fake().on(PATH, (_data, req) => fetchRequest(req))
 }
 
 type Outcome = 'rejection' | { bor: boolean; msg: string; toast?: string }

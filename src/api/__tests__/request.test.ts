@@ -40,7 +40,7 @@ describe('request layer', () => {
     item('userinfo', { nickname: 'x' })
     item('city', '广州')
     item('appointmentDetails', { goods_id: 3 } as never)
-    fake().on('/data/api.auth.center/get', { code: 401, info: '登录已过期，请重新登录' })
+    fake().on('get_11', { code: 401, info: '登录已过期，请重新登录' })
     const reply = await $http.get_11()
     expect(reply.bor).toBe(false)
     expect(fake().toasts).toEqual(['登录已过期，请重新登录'])
@@ -61,7 +61,7 @@ describe('request layer', () => {
     setSignInRedirect(redirect)
     item('token', 'OLD')
     let release: (v: unknown) => void = () => undefined
-    fake().on('/data/api.auth.technician/editGps', () => new Promise((r) => (release = () => r({ code: 401, info: '登录已过期，请重新登录' }))) as never)
+    fake().on('editGps', () => new Promise((r) => (release = () => r({ code: 401, info: '登录已过期，请重新登录' }))))
     const pending = $http.editGps({ lng: 1, lat: 2 })
     await settle()
     item('token', 'NEW')
@@ -72,7 +72,7 @@ describe('request layer', () => {
   })
 
   it('builds headers afresh per call', async () => {
-    fake().on('/data/api.login/in', { code: 1, data: {} })
+    fake().on('in_23', { code: 1, data: {} })
     await $http.in_23({ phone: '1', password: '2' })
     item('token', 'ABC')
     await $http.in_23({ phone: '1', password: '2' })
@@ -115,7 +115,7 @@ describe('request layer', () => {
     { name: 'a network failure', route: () => Promise.reject(new Error('offline')) },
     { name: 'a body that is not JSON', route: () => ({ statusCode: 200, data: '<html>' }) },
   ])('rejects on $name, hides the indicator and says the network failed', async ({ route }) => {
-    fake().on('/data/api.x/bad', route as never)
+    fake().on('/data/api.x/bad', route)
     const pending = request('POST', '/data/api.x/bad', undefined, options({ loading: true }))
     await expect(pending).rejects.toMatchObject({ name: 'RequestRejection' })
     await settle()
@@ -161,7 +161,7 @@ describe('catalogue', () => {
   })
 
   it('sends no parameters when called without data, and identical requests for shared paths', async () => {
-    fake().on('/data/api.technician/list', { code: 1, data: { list: [] } })
+    fake().on('list_32', { code: 1, data: { list: [] } })
     await $http.list_68()
     await $http.list_32({ page: 1 })
     await $http.list_68({ page: 1 })
@@ -171,7 +171,7 @@ describe('catalogue', () => {
   })
 
   it('shows a failure message once', async () => {
-    fake().on('/data/api.auth.order/list', { code: 0, info: '订单不存在' })
+    fake().on('list_49', { code: 0, info: '订单不存在' })
     await $http.list_49({ status: 0, order_type: 1 })
     await settle()
     expect(fake().toasts).toEqual(['订单不存在'])

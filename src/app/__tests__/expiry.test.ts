@@ -6,7 +6,7 @@ import { item } from '@/app/storage'
 import { fake, later, mountPage, settle } from '@/test/kit'
 
 const EXPIRED = { code: 401, info: '登录已过期，请重新登录', data: null }
-const CENTER = '/data/api.auth.center/get'
+const CENTER = 'get_11'
 
 /** A screen that asks for the user record as it opens, as the personal screens do. */
 const asking = (name: string) =>
@@ -46,7 +46,7 @@ describe('an expired session', () => {
   it('opens sign-in once for many expired replies at once, even behind a screen still loading', async () => {
     item('token', 'T')
     let release: (v: unknown) => void = () => undefined
-    fake().on(CENTER, () => new Promise((r) => (release = r)).then(() => EXPIRED) as never)
+    fake().on(CENTER, () => new Promise((r) => (release = r)).then(() => EXPIRED))
     let unblock: () => void = () => undefined
     const slow = new Promise<void>((r) => (unblock = r))
     const app = await mountPage('pages/tabbar/home', {}, {
@@ -75,7 +75,7 @@ describe('an expired session', () => {
   it('leaves a session signed in since alone', async () => {
     item('token', 'OLD')
     let release: (v: unknown) => void = () => undefined
-    fake().on(CENTER, () => new Promise((r) => (release = r)).then(() => EXPIRED) as never)
+    fake().on(CENTER, () => new Promise((r) => (release = r)).then(() => EXPIRED))
     const app = await mountPage('pages/tabbar/home', {}, { screens })
     const pending = $http.get_11()
     await settle()

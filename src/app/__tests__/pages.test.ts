@@ -4,6 +4,7 @@ import { pages, type QueryField, type QueryOf } from '@/app/pages'
 import { useRouter } from '@/app/router'
 import { useDelayedReturn } from '@/composables/useDelayedReturn'
 import { useSubFormOpener } from '@/composables/useSubForm'
+import { mountPage } from '@/test/kit'
 
 const screens = import.meta.glob<string>('../../pages/**/*.vue', { query: '?raw', import: 'default', eager: true })
 
@@ -64,6 +65,11 @@ describe('query fields across go and onLoad', () => {
       later.toast('保存成功', 700, '/pages/tabbar/home')
       // @ts-expect-error a delayed return goes to a page of the table
       later.go('/pages/tabbar/homes', 700)
+
+      // a test opens a screen with its page's fields too
+      void mountPage('pages/my/refund', { id: 'K1' })
+      // @ts-expect-error the refund screen takes `id`, not `order_no`
+      void mountPage('pages/my/refund', { order_no: 'K1' })
 
       const subForms = useSubFormOpener(() => ({}), () => undefined)
       void subForms.open('/pages/my/label', { type: 1 })

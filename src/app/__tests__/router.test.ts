@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import type { PagePath } from '@/app/pages'
 import { readState, useRouter, type Router } from '@/app/router'
 import { onHide, onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { splitTarget, routeHash, parseQuery } from '@/app/url'
@@ -338,7 +339,7 @@ describe('page stack under browser history moves', () => {
 describe('a screen opened alone', () => {
   const withNavBar = defineComponent({ setup: () => () => h(NavBar, { title: '全部订单' }) })
 
-  it.each([
+  it.each<{ name: string; path: PagePath; screen: Component }>([
     { name: 'the window bar', path: 'pages/my/setting', screen: defineComponent({ setup: () => () => h('p', 'x') }) },
     { name: 'its own top bar', path: ORDERS, screen: withNavBar },
   ])('offers the home tab in $name where the back arrow would be', async ({ path, screen }) => {

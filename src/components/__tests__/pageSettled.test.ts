@@ -5,8 +5,8 @@ import { onShow } from '@/app/lifecycle'
 import { usePosition } from '@/composables/usePosition'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const OWN = '/data/api.auth.technician/get'
-const USER = '/data/api.auth.center/get'
+const OWN = 'get_35'
+const USER = 'get_11'
 
 /** A reply the test lets go when it likes. */
 function held() {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fake, mountPage, settle } from '@/test/kit'
+import type { OperationKey } from '@/api/operations'
+import type { PagePath } from '@/app/pages'
+import { fake, mountPage, settle, type FakeBody } from '@/test/kit'
 import { item } from '@/app/storage'
 import { CENTER, DETAIL, REVIEWS } from '@/pages/home/__tests__/discovery'
 import { DETAIL as POST, post } from '@/pages/dynamic/__tests__/posts'
@@ -7,26 +9,29 @@ import { listEntry } from '@/pages/my/__tests__/fixtures'
 
 beforeEach(() => item('token', 'T'))
 
-const listed = (list: unknown[]) => ({ code: 1, data: { list } })
+const listed = <T>(list: T[]) => ({ code: 1, data: { list } })
 
 /**
  * Whatever stands below a skeleton is pushed when the content lands on it, so each of these
  * comes with the content: while the replies are held, only the skeleton is drawn.
  */
-const CASES = [
+/** Each operation's reply as the screen gets it once the test lets it go. */
+type Replies = { [K in OperationKey]?: FakeBody<K> }
+
+const CASES: Array<{ screen: PagePath; query?: Record<string, string>; replies: Replies; after: string }> = [
   {
     screen: 'pages/home/scoupon',
-    replies: { '/data/api.auth.center/getDiscountList': listed([{ id: 1, name: '新人券', dis_amount: '20.00', max_amount: '100.00', end_time: '', status: 1 }]) },
+    replies: { getDiscountList_14: listed([{ id: 1, name: '新人券', dis_amount: '20.00', max_amount: '100.00', end_time: '', status: 1 }]) },
     after: '.t-loading',
   },
   {
     screen: 'pages/my/order',
-    replies: { '/data/api.auth.order/list': listed([listEntry()]) },
+    replies: { list_49: listed([listEntry()]) },
     after: '.t-loading',
   },
   {
     screen: 'pages/my/address',
-    replies: { '/data/api.auth.address/get': listed([{ id: 1, code: 'a1', name: '陈', phone: '138', address: '深南大道', type: 1 }]) },
+    replies: { get_22: listed([{ id: 1, code: 'a1', name: '陈', phone: '138', address: '深南大道', type: 1 }]) },
     after: '.new',
   },
   {

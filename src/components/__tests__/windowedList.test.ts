@@ -37,7 +37,7 @@ function sight(app: Mounted, index: number, near: boolean, hidden = false) {
 
 const LAST_PAGE = 4
 function answerPages() {
-  fake().on('/data/api.goods/list', (data) => {
+  fake().on('list_40', (data) => {
     const page = Number(data.page)
     const rows = page > LAST_PAGE ? [] : Array.from({ length: 20 }, (_, i) => ({ id: (page - 1) * 20 + i + 1, name: `项目${(page - 1) * 20 + i + 1}` }))
     return { code: 1, data: { list: rows } }
@@ -99,7 +99,7 @@ describe('windowed paged list', () => {
       scrollTo(app, (page - 1) * 1240, (page - 1) * 1240 + 844)
       await settle()
     }
-    expect(fake().sent('/data/api.goods/list').map((d) => d.page)).toEqual([1, 2, 3])
+    expect(fake().sent('list_40').map((d) => d.page)).toEqual([1, 2, 3])
     expect(rowTexts(app)).toHaveLength(60)
 
     // the first chunk is far above: its rows leave, a box of its height keeps the place
@@ -116,7 +116,7 @@ describe('windowed paged list', () => {
       scrollTo(app, 9000, 9000)
       await settle()
     }
-    expect(fake().sent('/data/api.goods/list').map((d) => d.page)).toEqual([1, 2, 3, 4, 5])
+    expect(fake().sent('list_40').map((d) => d.page)).toEqual([1, 2, 3, 4, 5])
     expect(app.text()).toContain('没有更多了')
     expect(rowTexts(app)).toHaveLength(60)
 

@@ -1,8 +1,8 @@
 import { item } from '@/app/storage'
 import { runAuthorization } from '@/composables/authorize'
-import { fake, settle } from '@/test/kit'
+import { fake, offRecord, settle } from '@/test/kit'
 
-const OAUTH = '/data/api.wechat/oauth2'
+const OAUTH = 'oauth_27'
 const reply = { userinfo: { id: 3, token: { token: 'wx-session' } } }
 
 function inWeChat(address: string) {
@@ -52,7 +52,7 @@ describe('web-edition authorization', () => {
     'refuses to follow %s',
     async (address) => {
       inWeChat('http://h/#/')
-      fake().on(OAUTH, { code: 1, data: address })
+      fake().on(OAUTH, typeof address === 'string' ? { code: 1, data: address } : offRecord({ code: 1, data: address }))
       expect(await runAuthorization()).toBe('failed')
       expect(fake().called('openAddress')).toEqual([])
     },

@@ -7,7 +7,7 @@ import { checkUpdate, isNewer } from '@/api/module/hot'
 import { uploadImg } from '@/api/fun/uploadImg'
 import { $app } from '@/app/config'
 import { setErrorSink } from '@/app/errors'
-import type { FakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/test/fakePlatform'
 import { SheetCancelled } from '@/platform'
 import { fake, mountPage, settle } from '@/test/kit'
 

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { $http } from '@/api/catalogue'
+import { operations, type OperationKey } from '@/api/operations'
 import { parkedCount } from '@/api/parked'
 import { onLoad, onShow } from '@/app/lifecycle'
 import { loadScreen } from '@/shell/screens'
 import { startFirstRequests } from '@/shell/firstRequests'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const STORE = '/data/api.store/list'
-const GOODS = '/data/api.goods/list'
-const STAFF = '/data/api.technician/list'
-const USER = '/data/api.auth.center/get'
-const REVIEWS = '/data/api.evaluate/list'
+const STORE = 'list_41'
+const GOODS = 'list_40'
+const STAFF = 'list_32'
+const USER = 'get_11'
+const REVIEWS = 'list_50'
 
 const blank = defineComponent({ setup: () => () => h('div', 'home') })
 
@@ -27,16 +28,17 @@ function held(screens: Record<string, Component>) {
 }
 
 /** Answers every list with a numbered reply, so a test sees which one a screen got. */
-function numbered(path: string, fail = false) {
+function numbered(op: typeof STORE | typeof GOODS | typeof STAFF | typeof USER | typeof REVIEWS, fail = false) {
   let n = 0
-  fake().on(path, () => (fail ? { code: 0, info: '门店已关闭' } : { code: 1, data: { list: [{ id: ++n }] } }))
+  fake().on(op, () => (fail ? { code: 0, info: '门店已关闭' } : { code: 1, data: { list: [{ id: ++n }] } }))
 }
 
 const pathsSent = () => fake().requests.map((r) => new URL(r.url, 'http://x').pathname)
+const pathsOf = (...ops: OperationKey[]) => ops.map((op) => operations[op].path)
 
 describe('first requests sent with the screen code', () => {
   it('sends the store screen\'s requests before its code arrives and hands each reply to the screen once', async () => {
-    for (const p of [STORE, GOODS, STAFF]) numbered(p)
+    for (const p of [STORE, GOODS, STAFF] as const) numbered(p)
     const got: string[] = []
     const door = defineComponent({
       setup() {
@@ -53,13 +55,13 @@ describe('first requests sent with the screen code', () => {
     void app.router.go('/pages/home/door', { id: 7 })
     await settle()
     // the code is still on its way; the data is already asked for, in the screen's order
-    expect(pathsSent()).toEqual([STORE, GOODS, STAFF])
+    expect(pathsSent()).toEqual(pathsOf(STORE, GOODS, STAFF))
     expect(fake().sent(GOODS)).toEqual([{ store_id: '7' }])
 
     open()
     await settle()
     expect(got).toEqual(['[{"id":1}]', '[{"id":1}]', '[{"id":1}]'])
-    expect(pathsSent()).toEqual([STORE, GOODS, STAFF])
+    expect(pathsSent()).toEqual(pathsOf(STORE, GOODS, STAFF))
     expect(parkedCount()).toBe(0)
 
     // a later call of the same request asks the service again
@@ -68,7 +70,7 @@ describe('first requests sent with the screen code', () => {
   })
 
   it('drops the replies the screen did not ask for, and a later call gets a fresh one', async () => {
-    for (const p of [STORE, GOODS, STAFF]) numbered(p)
+    for (const p of [STORE, GOODS, STAFF] as const) numbered(p)
     const door = defineComponent({
       setup() {
         onLoad<'pages/home/door'>((q) => void $http.list_41({ id: q.id }))
@@ -101,7 +103,7 @@ describe('first requests sent with the screen code', () => {
   })
 
   it('keeps the item screen\'s order: phone and reviews on load, the item on show, and the item again on each return', async () => {
-    for (const p of [USER, REVIEWS, GOODS]) numbered(p)
+    for (const p of [USER, REVIEWS, GOODS] as const) numbered(p)
     const log: string[] = []
     const project = defineComponent({
       setup() {
@@ -124,13 +126,13 @@ describe('first requests sent with the screen code', () => {
     })
     await app.router.go('/pages/home/project', { id: 5 })
     await settle()
-    expect(pathsSent()).toEqual([USER, REVIEWS, GOODS])
+    expect(pathsSent()).toEqual(pathsOf(USER, REVIEWS, GOODS))
     expect(log).toEqual(['phone', 'reviews', 'item [{"id":1}]'])
 
     await app.router.go('/pages/my/coupon')
     await app.router.go(1)
     await settle()
-    expect(pathsSent()).toEqual([USER, REVIEWS, GOODS, GOODS])
+    expect(pathsSent()).toEqual(pathsOf(USER, REVIEWS, GOODS, GOODS))
     expect(log.at(-1)).toBe('item [{"id":2}]')
   })
 })

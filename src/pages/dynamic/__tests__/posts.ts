@@ -23,9 +23,9 @@ export function post(over: Partial<PostDetail> = {}): PostDetail {
   }
 }
 
-export const FEED = '/data/api.auth.dynamic/getDynamic'
-export const LIKE = '/data/api.auth.dynamic/upDynamic'
-export const FOLLOW = '/data/api.auth.dynamic/collect'
-export const DETAIL = '/data/api.auth.dynamic/detail'
-export const REPLY = '/data/api.auth.dynamic/reply'
-export const ADD = '/data/api.auth.dynamic/addDynamic'
+export const FEED = 'getDynamic_16'
+export const LIKE = 'upDynamic_18'
+export const FOLLOW = 'collect_59'
+export const DETAIL = 'detail_57'
+export const REPLY = 'reply_58'
+export const ADD = 'addDynamic_15'

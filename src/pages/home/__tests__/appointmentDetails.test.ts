@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fake, mountPage, settle, type Mounted } from '@/test/kit'
+import { fake, mountPage, settle, type Fixture, type Mounted } from '@/test/kit'
 import { item } from '@/app/storage'
 import { GUARD_WINDOW } from '@/composables/useBusyAction'
-import type { BookingDraft } from '@/domain/records'
+import type { AddressRecord, BookingDraft, CouponRecord, GoodsRecord } from '@/domain/records'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 const screens = Object.fromEntries(
@@ -12,16 +12,16 @@ const screens = Object.fromEntries(
 
 const homeAddress = { id: 11, code: 'c11', name: '陈小雨', phone: '13800000001', province: '', city: '', area: '', address: '深圳市福田区深南大道6008号', door: '', lat: 22.5429, lng: 114.0596, type: 1 }
 
-function service(o: { goods?: Record<string, unknown>; addresses?: unknown[]; coupons?: unknown[] } = {}) {
+function service(o: { goods?: Fixture<GoodsRecord>; addresses?: Fixture<AddressRecord>[]; coupons?: Fixture<CouponRecord>[] } = {}) {
   fake()
-    .on('/data/api.goods/list', (d) => ({ code: 1, data: { list: [{ id: d.id, name: '全身经络推拿', cover: '/c.png', price_selling: '198.00', times_mark: '60分钟', type: 0, ...o.goods }] } }))
-    .on('/data/api.technician/detail', (d) => ({ code: 1, data: { id: d.technician_id, name: '李静怡', headimg: '/t.png', lat: 22.543, lng: 114.058, type: 1 } }))
-    .on('/data/api.store/list', (d) => ({ code: 1, data: { list: [{ id: d.id, name: '福田中心店' }] } }))
-    .on('/data/api.auth.center/getDiscountList', { code: 1, data: { list: o.coupons ?? [{ id: 1, name: '新人专享券', dis_amount: '20.00', max_amount: '100.00', end_time: '' }] } })
-    .on('/data/api.auth.order/travel', { code: 1, data: { travel_amount: '12.50', travel: { start_price: '10.00', kilometre: 3, taxi_price: '2.50', metro: '6.00' } } })
-    .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '1000.00' } })
-    .on('/data/api.auth.address/get', { code: 1, data: { list: o.addresses ?? [homeAddress] } })
-    .on('/data/api.auth.order/add', { code: 1, data: { order_no: 'K9', param: { pay_no: 'P1', amount: '190.50' } } })
+    .on('list_40', (d) => ({ code: 1, data: { list: [{ id: d.id, name: '全身经络推拿', cover: '/c.png', price_selling: '198.00', times_mark: '60分钟', type: 0, ...o.goods }] } }))
+    .on('detail_33', (d) => ({ code: 1, data: { id: d.technician_id, name: '李静怡', headimg: '/t.png', lat: 22.543, lng: 114.058, type: 1 } }))
+    .on('list_41', (d) => ({ code: 1, data: { list: [{ id: d.id, name: '福田中心店' }] } }))
+    .on('getDiscountList_14', { code: 1, data: { list: o.coupons ?? [{ id: 1, name: '新人专享券', dis_amount: '20.00', max_amount: '100.00', end_time: '' }] } })
+    .on('travel_1', { code: 1, data: { travel_amount: '12.50', travel: { start_price: '10.00', kilometre: 3, taxi_price: '2.50', metro: '6.00' } } })
+    .on('get_11', { code: 1, data: { balance_total: '1000.00' } })
+    .on('get_22', { code: 1, data: { list: o.addresses ?? [homeAddress] } })
+    .on('add_52', { code: 1, data: { order_no: 'K9', param: { pay_no: 'P1', amount: '190.50' } } })
 }
 
 const open = (query: Record<string, string> = {}) => mountPage('pages/home/appointmentDetails', query, { screens })
@@ -71,9 +71,9 @@ describe('opening', () => {
     try {
       service()
       const app = await open({ goods_id: '1', technician_id: '5' })
-      const before = app.platform.sent('/data/api.auth.order/travel').length
+      const before = app.platform.sent('travel_1').length
       await vi.advanceTimersByTimeAsync(2000)
-      const sent = app.platform.sent('/data/api.auth.order/travel')
+      const sent = app.platform.sent('travel_1')
       expect(sent.length).toBeGreaterThan(before)
       expect(sent.at(-1)).toMatchObject({ distance: '0.16', t_lat: 22.543, u_lat: 22.5429, travel_mode: 1 })
     } finally {
@@ -104,7 +104,7 @@ describe('returning from a selector', () => {
   it('drops a late reply to an older fee request', async () => {
     service()
     const replies: Array<(fee: string) => void> = []
-    fake().on('/data/api.auth.order/travel', () => new Promise((resolve) => replies.push((fee) =>
+    fake().on('travel_1', () => new Promise((resolve) => replies.push((fee) =>
       resolve({ code: 1, data: { travel_amount: fee, travel: { start_price: '10.00', kilometre: 3, taxi_price: '2.50', metro: '6.00' } } }))))
     const app = await open({ goods_id: '1', technician_id: '5' })
     expect(replies.length).toBeGreaterThan(1)
@@ -170,7 +170,7 @@ describe('submit', () => {
     if (phone) await app.type('请输入电话号码', phone)
     await app.tap('立即预约')
     expect(app.platform.toasts.at(-1)).toBe(message)
-    expect(app.platform.sent('/data/api.auth.order/add')).toEqual([])
+    expect(app.platform.sent('add_52')).toEqual([])
   })
 
   async function readyForm(query: Record<string, string> = {}) {
@@ -187,7 +187,7 @@ describe('submit', () => {
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/home/success'))
     expect(app.platform.called('requestPayment')).toEqual([])
     expect(app.platform.toasts).toContain('支付成功！')
-    expect(app.platform.sent('/data/api.auth.order/add')).toEqual([expect.objectContaining({
+    expect(app.platform.sent('add_52')).toEqual([expect.objectContaining({
       order_type: 1, goods_id: '1', technician_id: '5', store_id: '', time: '2025-06-03 10:00:00', payment_type: 'balance', distance: '0.16',
       travel_mode: 1, travel_amount: '12.50', address_id: 11, discount_id: '', phone: '',
     })])
@@ -204,7 +204,7 @@ describe('submit', () => {
     expect(app.text()).toContain('总计：198.00')
     await app.tap('立即预约')
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/home/success'))
-    expect(app.platform.sent('/data/api.auth.order/add')[0]).toMatchObject({ travel_amount: 0, store_id: '1', phone: '13800000001' })
+    expect(app.platform.sent('add_52')[0]).toMatchObject({ travel_amount: 0, store_id: '1', phone: '13800000001' })
     expect(app.platform.called('requestPayment')[0].args[0]).toEqual({ provider: 'alipay', orderInfo: { pay_no: 'P1', amount: '190.50' } })
   })
 
@@ -229,17 +229,17 @@ describe('submit', () => {
       service()
       const app = await readyForm()
       await app.tap('微信支付')
-      fake().on('/data/api.auth.order/add', { statusCode: 502, data: '<html>Bad Gateway</html>' } as never)
+      fake().on('add_52', { statusCode: 502, data: '<html>Bad Gateway</html>' })
       await app.tap('立即预约')
       expect(form(app)).toBe(true)
       expect(app.text()).toContain('2025-06-03 10:00:00')
-      fake().on('/data/api.auth.order/add', { code: 1, info: '支付成功', data: { order_no: 'K9', amount: '190.50', param: '' } })
+      fake().on('add_52', { code: 1, info: '支付成功', data: { order_no: 'K9', amount: '190.50', param: '' } })
       await vi.advanceTimersByTimeAsync(GUARD_WINDOW) // past the repeated-tap guard
       await app.tap('立即预约')
       await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/home/success'))
       expect(app.platform.called('requestPayment')).toEqual([])
       expect(app.platform.toasts).toContain('支付成功！')
-      expect(app.platform.sent('/data/api.auth.order/add')).toHaveLength(2)
+      expect(app.platform.sent('add_52')).toHaveLength(2)
     } finally {
       vi.useRealTimers()
     }

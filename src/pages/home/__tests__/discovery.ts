@@ -1,18 +1,18 @@
 import { defineComponent, h } from 'vue'
 import type { Mounted } from '@/test/kit'
 
-/** Service paths the discovery screens call. */
-export const TECHS = '/data/api.technician/list'
-export const DETAIL = '/data/api.technician/detail'
-export const GOODS = '/data/api.goods/list'
-export const STORES = '/data/api.store/list'
-export const CITIES = '/data/api.store/getCity'
-export const SLIDES = '/data/api.data/getSlider'
-export const REVIEWS = '/data/api.evaluate/list'
-export const CENTER = '/data/api.auth.center/get'
-export const COLLECT = '/data/api.auth.technician/collect'
-export const FAVOURITES = '/data/api.auth.technician/getCollect'
-export const UNFAVOURITE = '/data/api.auth.technician/delCollect'
+/** The operations the discovery screens call. */
+export const TECHS = 'list_32'
+export const DETAIL = 'detail_33'
+export const GOODS = 'list_40'
+export const STORES = 'list_41'
+export const CITIES = 'getCity_4'
+export const SLIDES = 'getSlider_56'
+export const REVIEWS = 'list_50'
+export const CENTER = 'get_11'
+export const COLLECT = 'collect_29'
+export const FAVOURITES = 'getCollect_28'
+export const UNFAVOURITE = 'delCollect_30'
 
 export const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 
@@ -21,7 +21,7 @@ export const rows = (n: number, from = 0, extra: Record<string, unknown> = {}) =
   Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `行${from + i + 1}`, marks: [], ...extra }))
 
 /** Answers a paged path with the page's rows from `pages` (1-based; beyond the end: empty). */
-export const paged = (pages: unknown[][]) => (data: Record<string, unknown>) => ({
+export const paged = <T>(pages: T[][]) => (data: { page?: unknown }) => ({
   code: 1,
   data: { list: pages[Number(data.page ?? 1) - 1] ?? [] },
 })

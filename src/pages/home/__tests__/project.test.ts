@@ -1,6 +1,7 @@
 import { item } from '@/app/storage'
 import { prepareRichText } from '@/domain/richText'
-import { fake, mountPage, settle } from '@/test/kit'
+import type { GoodsRecord } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture } from '@/test/kit'
 import { CENTER, COLLECT, GOODS, REVIEWS, ok, paged, reachBottom, rows, stub } from './discovery'
 
 const screens = { 'pages/home/appointmentDetails': stub('预约页') }
@@ -66,7 +67,7 @@ describe('rich text preparation', () => {
 })
 
 describe('item list', () => {
-  async function openList(pages: unknown[][]) {
+  async function openList(pages: Fixture<GoodsRecord>[][]) {
     fake().on(GOODS, paged(pages))
     return mountPage('pages/tabbar/project', {}, { screens: { 'pages/home/project': stub('详情页') } })
   }

@@ -1,10 +1,11 @@
 import { item } from '@/app/storage'
-import { fake, mountPage, settle } from '@/test/kit'
+import type { TechnicianRecord } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture } from '@/test/kit'
 import { REVIEWS, TECHS, paged, reachBottom, rows, stub } from './discovery'
 
 const screens = { 'pages/home/technician': stub('详情页') }
 
-async function openList(pages: unknown[][], query: Record<string, string> = {}) {
+async function openList(pages: Fixture<TechnicianRecord>[][], query: Record<string, string> = {}) {
   fake().on(TECHS, paged(pages))
   return mountPage('pages/home/technicianList', query, { screens })
 }

@@ -3,11 +3,11 @@ import { afterEach } from 'vitest'
 import { item } from '@/app/storage'
 import { fake, mountPage, overrideScreen, settle } from '@/test/kit'
 
-const SMS = '/data/api.login/sendsms'
-const REGISTER = '/data/api.login/register'
-const RESET = '/data/api.login/updatePwd'
-const BIND = '/data/api.auth.center/bindPhone'
-const CONTENT = '/data/api.Data/getData'
+const SMS = 'sendsms_3'
+const REGISTER = 'register_10'
+const RESET = 'updatePwd_25'
+const BIND = 'bindPhone_26'
+const CONTENT = 'getData_67'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 // stand-ins stay registered for the whole file, so never stub a screen under test here

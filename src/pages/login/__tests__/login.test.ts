@@ -3,9 +3,9 @@ import { afterEach } from 'vitest'
 import { item } from '@/app/storage'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const IN = '/data/api.login/in'
-const CODE_LOGIN = '/data/api.login/verifyCodeLogin'
-const SMS = '/data/api.login/sendsms'
+const IN = 'in_23'
+const CODE_LOGIN = 'verifyCodeLogin_24'
+const SMS = 'sendsms_3'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 const screens = { 'pages/tabbar/home': stub('首页'), 'pages/login/welfare': stub('协议') }

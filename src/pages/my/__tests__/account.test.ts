@@ -3,12 +3,12 @@ import { afterEach } from 'vitest'
 import { item } from '@/app/storage'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const APPLOGIN = '/data/api.wechat/applogin'
-const CENTER = '/data/api.auth.center/get'
-const SAVE = '/data/api.auth.center/set'
-const OWN = '/data/api.auth.technician/get'
-const SAVE_OWN = '/data/api.auth.technician/set'
-const LOGOUT = '/data/api.auth.login/out'
+const APPLOGIN = 'applogin'
+const CENTER = 'get_11'
+const SAVE = 'set_53'
+const OWN = 'get_35'
+const SAVE_OWN = 'set_70'
+const LOGOUT = 'logout'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 const screens = { 'pages/tabbar/home': stub('首页') }
@@ -40,13 +40,13 @@ describe('settings', () => {
     for (const [k, v] of Object.entries({ token: 't', userinfo: { id: 1 }, user: { id: 1 }, city: '深圳', searTech: ['王'], pid: '7', appointmentDetails: { goods_id: 1 } })) {
       item(k as never, v as never)
     }
-    fake().on(LOGOUT, reply as never)
+    fake().on(LOGOUT, reply)
     const app = await mountPage('pages/my/setting')
     await app.tap('退出登录')
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/login/login'))
     expect([...app.platform.memory.keys()]).toEqual(['kv:token'])
     expect(item('token')).toBe('')
-    const sent = app.platform.requests.filter((r) => r.url.endsWith(LOGOUT))
+    const sent = app.platform.requestsTo(LOGOUT)
     expect(sent.map((r) => r.header['api-token'])).toEqual(['t'])
     expect(app.platform.toasts).toEqual([])
     expect(app.router.stack.filter((e) => e.path === 'pages/login/login')).toHaveLength(1)
@@ -87,8 +87,8 @@ describe('settings', () => {
 })
 
 describe.each([
-  { path: 'pages/my/user', load: CENTER, save: SAVE, field: 'nickname', label: '请输入昵称' },
-  { path: 'pages/my/users', load: OWN, save: SAVE_OWN, field: 'name', label: '请输入名字' },
+  { path: 'pages/my/user' as const, load: CENTER, save: SAVE, field: 'nickname', label: '请输入昵称' },
+  { path: 'pages/my/users' as const, load: OWN, save: SAVE_OWN, field: 'name', label: '请输入名字' },
 ])('profile $path', ({ path, load, save, field, label }) => {
   const record = { id: 5, headimg: '', [field]: '老王', base_sex: '男', phone: '13800000002', marks: ['推拿'], audit_status: 1 }
 

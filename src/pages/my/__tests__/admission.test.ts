@@ -1,10 +1,12 @@
-import { fake, mountPage, settle, type Mounted } from '@/test/kit'
+import { operations } from '@/api/operations'
+import type { TechnicianOwnRecord } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture, type Mounted } from '@/test/kit'
 import { numberedUploads } from './fixtures'
 
-const GET = '/data/api.auth.technician/get'
-const APPLY = '/data/api.auth.technician/apply'
-const SET = '/data/api.auth.technician/set'
-const MARKS = '/data/api.technician/getMarks'
+const GET = 'get_35'
+const APPLY = 'apply_64'
+const SET = 'set_70'
+const MARKS = 'getMarks_72'
 
 /** A rejected application as the service returns it. */
 const rejected = (o: Record<string, unknown> = {}) => ({
@@ -15,7 +17,7 @@ const rejected = (o: Record<string, unknown> = {}) => ({
   audit_status: 2, audit: '身份证照片不清晰', status: 2, ...o,
 })
 
-const ownRecord = (data: unknown) => fake().on(GET, { code: 1, info: 'ok', data })
+const ownRecord = (data: Fixture<TechnicianOwnRecord> | null) => fake().on(GET, { code: 1, info: 'ok', data })
 const buttonTexts = (app: Mounted) => Array.from(app.page().querySelectorAll('button')).map((b) => (b.textContent ?? '').trim())
 const dialog = (name: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`)
 const visible = (el: HTMLElement | null) => !!el && !el.closest('[style*="display: none"]')
@@ -52,13 +54,13 @@ describe('admission landing', () => {
   it("without a session inside WeChat's browser asks for the authorization with no parameters before loading", async () => {
     fake().weChatBrowser = true
     fake().address = 'http://h/#/pages/my/check'
-    fake().on('/data/api.wechat/oauth2', { code: 1, info: 'ok', data: 'https://open.example/authorize?state=1' })
+    fake().on('oauth_27', { code: 1, info: 'ok', data: 'https://open.example/authorize?state=1' })
     ownRecord({ audit_status: 0 })
     const app = await mountPage('pages/my/check')
-    expect(app.platform.sent('/data/api.wechat/oauth2')).toEqual([{}])
+    expect(app.platform.sent('oauth_27')).toEqual([{}])
     expect(app.platform.called('openAddress')[0].args).toEqual(['https://open.example/authorize?state=1'])
     const paths = app.platform.requests.map((r) => new URL(r.url, 'http://x').pathname)
-    expect(paths.indexOf('/data/api.wechat/oauth2')).toBeLessThan(paths.indexOf(GET))
+    expect(paths.indexOf(operations.oauth_27.path)).toBeLessThan(paths.indexOf(operations[GET].path))
   })
 
   it('keeps "申请成为理疗师" when the record cannot be loaded', async () => {
@@ -140,7 +142,7 @@ describe('application form', () => {
     expect(app.page().querySelectorAll('.upload-grid img')).toHaveLength(0)
   })
 
-  it.each(['pages/my/certi', 'pages/my/archive', 'pages/my/label'])('%s without its hand-over shows no form and saves nothing', async (path) => {
+  it.each(['pages/my/certi', 'pages/my/archive', 'pages/my/label'] as const)('%s without its hand-over shows no form and saves nothing', async (path) => {
     const app = await mountPage(path, { data: '0123456789ab' })
     expect(app.page().querySelector('input, img')).toBeNull()
     await app.tap('保存')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fake, mountPage, settle } from '@/test/kit'
+import type { MemberOrder, RewardCoupon, TeamMember } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture } from '@/test/kit'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 const stands = (...paths: string[]) => Object.fromEntries(paths.map((p) => [p, Stand]))
@@ -9,11 +10,11 @@ const member = (over: Record<string, unknown> = {}) =>
   ({ id: 5, headimg: '', nickname: '林晓', type: 1, create_at: '2025-05-01 10:00:00', order_count: 1, wait_order_total: 0, order_amount_total: '0.00', ...over })
 const reward = { id: 1, name: '好友邀请券', dis_amount: '20.00', max_amount: '100.00', end_time: '2025-07-01 10:00:00', status: 1 }
 
-function invitation(opts: { list?: unknown[]; coupon?: unknown } = {}) {
+function invitation(opts: { list?: Fixture<TeamMember>[]; coupon?: Fixture<RewardCoupon> } = {}) {
   fake()
-    .on('/data/api.auth.center/getFrom', { code: 1, data: { list: opts.list ?? [] } })
-    .on('/data/api.auth.center/get', { code: 1, data: { headimg: '/uploads/me.png' } })
-    .on('/data/api.auth.center/getDiscount', { code: 1, data: 'coupon' in opts ? opts.coupon : reward })
+    .on('getFrom_12', { code: 1, data: { list: opts.list ?? [] } })
+    .on('get_11', { code: 1, data: { headimg: '/uploads/me.png' } })
+    .on('getDiscount_68', { code: 1, data: 'coupon' in opts ? opts.coupon : reward })
 }
 
 describe('invitation screen', () => {
@@ -23,7 +24,7 @@ describe('invitation screen', () => {
     const rows = [...app.page().querySelectorAll('.fr__member')].map((r) => r.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual([expect.stringMatching(/^甲技师.*已下单$/), expect.stringMatching(/^乙用户.*已注册$/), expect.stringMatching(/^丙用户.*已注册$/)])
     expect(app.text()).toContain('我的团队')
-    expect(app.platform.sent('/data/api.auth.center/getFrom')).toEqual([{}])
+    expect(app.platform.sent('getFrom_12')).toEqual([{}])
     expect(app.text()).toContain('1.分享好友，新用户使用项目获得优惠券，双方获得优惠券')
     expect(app.text()).toContain('满100.00元减20.00元')
     await app.tap('立即分享')
@@ -45,7 +46,7 @@ describe('invitation screen', () => {
 
 describe('poster screen', () => {
   function poster() {
-    fake().on('/data/api.auth.center/share', { code: 1, data: { imgUrl: '/uploads/posters/1-ab.svg', url: 'http://h/#/pages/tabbar/home?pid=1' } })
+    fake().on('share_13', { code: 1, data: { imgUrl: '/uploads/posters/1-ab.svg', url: 'http://h/#/pages/tabbar/home?pid=1' } })
   }
 
   it('shows the poster behind a loading indicator and shares it with its invitation address', async () => {
@@ -78,7 +79,7 @@ describe('poster screen', () => {
   })
 
   it('leaves the picture empty and the buttons idle when the poster request fails', async () => {
-    fake().on('/data/api.auth.center/share', { code: 0, info: '生成失败' })
+    fake().on('share_13', { code: 0, info: '生成失败' })
     const app = await mountPage('pages/my/shar')
     expect(app.page().querySelector('img')).toBeNull()
     expect(app.platform.loadingShown).toBe(false)
@@ -91,7 +92,7 @@ describe('agent center', () => {
   const record = { headimg: '', nickname: '', base_sex: '女', type: 3, teams_pt: 2, fl_all: '35.60', lock_rebate: '15.80', transfer_amount: '10.00', rebate_transfer: '9.80' }
 
   it('shows the profile with its fallbacks and counts the service omits as 0', async () => {
-    fake().on('/data/api.auth.agent/get', { code: 1, data: record })
+    fake().on('agent', { code: 1, data: record })
     const app = await mountPage('pages/my/agent')
     const figures = [...app.page().querySelectorAll('.ag__team .ag__figure')].map((f) => f.textContent?.replace(/\s+/g, ''))
     expect(figures).toEqual(['0我的团队', '2普通用户', '0技师'])
@@ -109,7 +110,7 @@ describe('agent center', () => {
     { tap: '我的团队', path: 'pages/my/team', query: {} },
     { tap: '去推荐', path: 'pages/my/friend', query: {} },
   ])('a tap on $tap opens $path once', async ({ tap, path, query }) => {
-    fake().on('/data/api.auth.agent/get', { code: 1, data: record })
+    fake().on('agent', { code: 1, data: record })
     const app = await mountPage('pages/my/agent', {}, { screens: stands('pages/my/bill', 'pages/my/income', 'pages/my/team', 'pages/my/friend') })
     await app.tap(tap)
     await app.router.settled()
@@ -122,9 +123,9 @@ describe('agent center', () => {
 
 describe('team and member', () => {
   it('lists the members with their counts and opens one with his id, avatar, name and time', async () => {
-    fake().on('/data/api.auth.center/getFrom', { code: 1, data: { list: [member({ headimg: '/uploads/a.png', order_count: 3, wait_order_total: null })] } })
+    fake().on('getFrom_12', { code: 1, data: { list: [member({ headimg: '/uploads/a.png', order_count: 3, wait_order_total: null })] } })
     const app = await mountPage('pages/my/team', {}, { screens: stands('pages/my/member') })
-    expect(app.platform.sent('/data/api.auth.center/getFrom')).toEqual([{ page: 1 }])
+    expect(app.platform.sent('getFrom_12')).toEqual([{ page: 1 }])
     expect(app.text().replace(/\s+/g, '')).toContain('3已成交0待完成')
     expect(app.text()).toContain('没有更多了...')
     await app.tap(/林晓/)
@@ -133,8 +134,8 @@ describe('team and member', () => {
   })
 
   it('empties the list at once on a tab change and drops a reply for a tab no longer shown', async () => {
-    const answers: Array<(list: unknown[]) => void> = []
-    fake().on('/data/api.auth.center/getTeamCus', (d) => (Number(d.status) === 0
+    const answers: Array<(list: Fixture<MemberOrder>[]) => void> = []
+    fake().on('getTeamCus_62', (d) => (Number(d.status) === 0
       ? { code: 1, data: { list: [{ goods_name: '全身经络推拿', start_time: '2025-06-01 10:00', amount_real: '198.00' }] } }
       : new Promise((resolve) => answers.push((list) => resolve({ code: 1, data: { list } })))))
     const app = await mountPage('pages/my/member', { id: '5', head: '', name: '', time: '2025-05-01' })
@@ -150,11 +151,11 @@ describe('team and member', () => {
     expect(app.text()).toContain('头部舒压按摩')
     expect(app.text()).not.toContain('足底反射按摩')
     expect(app.page().querySelector('.mb__tag')?.textContent).toBe('已失效')
-    expect(app.platform.sent('/data/api.auth.center/getTeamCus')).toEqual([{ uuid: '5', status: 0 }, { uuid: '5', status: 1 }, { uuid: '5', status: 2 }])
+    expect(app.platform.sent('getTeamCus_62')).toEqual([{ uuid: '5', status: 0 }, { uuid: '5', status: 1 }, { uuid: '5', status: 2 }])
   })
 
   it('fills what the query lacks from the service, never over what it carries', async () => {
-    fake().on('/data/api.auth.center/getTeamCus', { code: 1, data: { list: [], user: { id: 5, headimg: '/uploads/s.png', nickname: '林晓', create_at: '2025-05-01 10:00:00' } } })
+    fake().on('getTeamCus_62', { code: 1, data: { list: [], user: { id: 5, headimg: '/uploads/s.png', nickname: '林晓', create_at: '2025-05-01 10:00:00' } } })
     const bare = await mountPage('pages/my/member', { id: '5' })
     expect(bare.text()).toContain('林晓')
     expect(bare.text()).toContain('2025-05-01 10:00:00')

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const GET_TIME = '/data/api.auth.technician/getTime'
-const UPDATE = '/data/api.auth.order/updateTime'
+const GET_TIME = 'getTime_37'
+const UPDATE = 'updateTime_45'
 // 10:00 local on a fixed day, so "today" and the 30-minute rule are known
 const NOW = new Date(2025, 5, 2, 10, 0, 0).getTime()
 

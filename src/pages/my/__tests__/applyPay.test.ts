@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers())
 async function open(query = 'id=5') {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 5, 2, 10, 10) })
   const grid = () => [['10:00', 1], ['10:30', 1], ['11:00', 0], ['11:30', 2], ['12:00', 1]]
-  fake().on('/data/api.auth.technician/getTime', () => ({ code: 1, data: Array.from({ length: 31 }, (_, i) => ({ day: day(i), time: grid() })) }))
+  fake().on('getTime_37', () => ({ code: 1, data: Array.from({ length: 31 }, (_, i) => ({ day: day(i), time: grid() })) }))
   item('appointmentDetails', { ...defaultDraft(), technician_id: 5 })
   const app = await mountPage('pages/home/appointmentDetails', {}, { screens: { 'pages/home/appointmentDetails': Stand } })
   await app.router.navigateTo(`/pages/my/applyPay?${query}`)
@@ -30,7 +30,7 @@ describe('service-time picker', () => {
     const app = await open()
     expect(app.page().querySelectorAll('.strip__day')).toHaveLength(31)
     expect(app.page().querySelector('.strip__day')?.textContent).toContain('今天06-02')
-    expect(app.platform.sent('/data/api.auth.technician/getTime')[0]).toEqual({ technician_id: '5', day: '2025-06-02' })
+    expect(app.platform.sent('getTime_37')[0]).toEqual({ technician_id: '5', day: '2025-06-02' })
     // 10:30 starts 20 minutes from now
     expect(cells(app.page())).toEqual([['10:00', true], ['10:30', true], ['11:00', true], ['11:30', true], ['12:00', false]])
     for (const t of ['10:30', '11:00', '11:30']) {
@@ -44,7 +44,7 @@ describe('service-time picker', () => {
   it('takes the same half hour tomorrow and writes it into the draft', async () => {
     const app = await open()
     await app.tap('明天')
-    expect(app.platform.sent('/data/api.auth.technician/getTime').at(-1)).toEqual({ technician_id: '5', day: '2025-06-03' })
+    expect(app.platform.sent('getTime_37').at(-1)).toEqual({ technician_id: '5', day: '2025-06-03' })
     expect(cells(app.page())[1]).toEqual(['10:30', false])
     await app.tap('10:30')
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/home/appointmentDetails'))
@@ -56,7 +56,7 @@ describe('service-time picker', () => {
     await app.tap('后天')
     app.router.top()?.context.run('show')
     await settle()
-    expect(app.platform.sent('/data/api.auth.technician/getTime').at(-1)).toMatchObject({ day: '2025-06-04' })
+    expect(app.platform.sent('getTime_37').at(-1)).toMatchObject({ day: '2025-06-04' })
     expect(cells(app.page())[0]).toEqual(['10:00', false])
   })
 

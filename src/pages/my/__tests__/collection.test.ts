@@ -1,7 +1,8 @@
-import { fake, mountPage, settle } from '@/test/kit'
+import type { GoodsRecord, StoreRecord, TechnicianRecord } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture } from '@/test/kit'
 import { FAVOURITES, UNFAVOURITE, ok, paged, reachBottom, rows, stub } from '@/pages/home/__tests__/discovery'
 
-async function openFavourites(pages: unknown[][] = [rows(3)]) {
+async function openFavourites(pages: Fixture<GoodsRecord | TechnicianRecord | StoreRecord>[][] = [rows(3)]) {
   fake().on(FAVOURITES, paged(pages))
   fake().on(UNFAVOURITE, ok)
   return mountPage('pages/my/collection', {}, { screens: { 'pages/home/door': stub('门店详情页'), 'pages/home/technician': stub('理疗师详情页') } })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fake, mountPage, settle } from '@/test/kit'
+import { fake, mountPage, settle, type FakeBody, type FakeRoute, type Fixture } from '@/test/kit'
 import { currentMonth } from '@/domain/earnings'
-import type { FakeRoute } from '@/platform/fake'
+import type { OperationKey } from '@/api/operations'
+import type { IncomeEntry, WithdrawalEntry } from '@/domain/records'
 
-const INCOME = '/data/api.auth.rebate/get'
-const WITHDRAWALS = '/data/api.auth.transfer/get'
-const ADD = '/data/api.auth.transfer/add'
+const INCOME = 'get_7'
+const WITHDRAWALS = 'get_9'
+const ADD = 'add_8'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 const reachBottom = (app: Awaited<ReturnType<typeof mountPage>>) => app.router.top()!.context.run('reachBottom')
@@ -15,15 +16,15 @@ const entry = (i: number, over: Record<string, unknown> = {}) => ({
   id: i, name: '项目收益', status: 1, create_at: `2025-06-0${(i % 9) + 1} 10:00:00`, amount: `${100 + i}.00`, order_no: `K${i}`,
   goods_name: '全身经络推拿', amount_goods: '198.00', amount_discount: '10.00', order_real: '208.00', order_amount: '118.80', travel_amount: '20.00', ...over,
 })
-const incomePage = (list: unknown[]) => ({ code: 1, data: { list, all: '893.60', project: '700.00', travel: '193.60', total: { all: '893.60' } } })
-const withdrawalPage = (list: unknown[]) => ({ code: 1, data: { list, total: { all: '570.00' } } })
+const incomePage = (list: Fixture<IncomeEntry>[]) => ({ code: 1, data: { list, all: '893.60', project: '700.00', travel: '193.60', total: { all: '893.60' } } })
+const withdrawalPage = (list: Fixture<WithdrawalEntry>[]) => ({ code: 1, data: { list, total: { all: '570.00' } } })
 const withdrawal = (status: number, amount = '50.00') => ({ id: status, status, amount, create_at: '2025-06-01 09:00:00' })
 
 /** A reply the test lets go when it wants. */
-function held() {
-  let release: (body: unknown) => void = () => undefined
-  const route: FakeRoute = () => new Promise((r) => { release = r as (body: unknown) => void })
-  return { route, release: (body: unknown) => release(body) }
+function held<K extends OperationKey>() {
+  let release: (body: FakeBody<K>) => void = () => undefined
+  const route: FakeRoute<K> = () => new Promise((r) => { release = r })
+  return { route, release: (body: FakeBody<K>) => release(body) }
 }
 
 describe('bill screen', () => {
@@ -72,7 +73,7 @@ describe('bill screen', () => {
   })
 
   it('asks for nothing more while a page is in flight, and stops after a short page', async () => {
-    const second = held()
+    const second = held<typeof INCOME>()
     let calls = 0
     fake().on(INCOME, (data) => {
       calls++
@@ -96,7 +97,7 @@ describe('bill screen', () => {
   })
 
   it('drops a reply for a tab no longer shown, and shows "~暂无数据~" for an empty list', async () => {
-    const slow = held()
+    const slow = held<typeof INCOME>()
     fake().on(INCOME, slow.route).on(WITHDRAWALS, withdrawalPage([]))
     const app = await mountPage('pages/my/bill')
     await app.tap('提现记录')
@@ -151,11 +152,11 @@ describe('withdrawal states on both bill screens', () => {
 })
 
 describe('income screen', () => {
-  function records(opts: { tech?: string; center?: string; add?: FakeRoute | { code: number; info: string; data: null } } = {}) {
+  function records(opts: { tech?: string; center?: string; add?: FakeRoute<typeof ADD> | FakeBody<typeof ADD> } = {}) {
     fake()
-      .on('/data/api.auth.transfer/getBank', { code: 1, data: [{ name: '招商银行' }, { name: '中国银行' }] })
-      .on('/data/api.auth.center/get', { code: 1, data: { transfer_amount: opts.center ?? '46.20' } })
-      .on('/data/api.auth.technician/get', { code: 1, data: { tech_transfer: opts.tech ?? '174.80', fl_transfer: '25.60' } })
+      .on('getBank_63', { code: 1, data: [{ name: '招商银行' }, { name: '中国银行' }] })
+      .on('get_11', { code: 1, data: { transfer_amount: opts.center ?? '46.20' } })
+      .on('get_35', { code: 1, data: { tech_transfer: opts.tech ?? '174.80', fl_transfer: '25.60' } })
       .on(ADD, opts.add ?? { code: 1, info: '提交成功', data: null })
   }
   const open = (query: Record<string, string> = { type: '1', tran_type: '2' }) =>
@@ -173,7 +174,7 @@ describe('income screen', () => {
   it('from the agent center reads the user-centre figure and sends an empty kind', async () => {
     records()
     const app = await open({ type: '1' })
-    expect(app.platform.sent('/data/api.auth.technician/get')).toEqual([])
+    expect(app.platform.sent('get_35')).toEqual([])
     expect(app.page().querySelector('.inc__figure')?.textContent).toBe('46.20')
     await app.tap('提现到银行卡')
     await app.tap('申请提现')
@@ -203,7 +204,7 @@ describe('income screen', () => {
   })
 
   it('ignores a second tap while the request runs, then shows the popup and reloads the figure', async () => {
-    const reply = held()
+    const reply = held<typeof ADD>()
     records({ add: reply.route })
     const app = await open()
     await app.tap('提现到银行卡')
@@ -211,7 +212,7 @@ describe('income screen', () => {
     await app.tap('申请提现')
     expect(app.platform.sent(ADD)).toHaveLength(1)
     expect(app.platform.loadingShown).toBe(true)
-    fake().on('/data/api.auth.technician/get', { code: 1, data: { tech_transfer: '0.00' } })
+    fake().on('get_35', { code: 1, data: { tech_transfer: '0.00' } })
     reply.release({ code: 1, info: '提交成功', data: null })
     await settle()
     expect(app.platform.loadingShown).toBe(false)

@@ -3,12 +3,12 @@ import { fake, mountPage, settle } from '@/test/kit'
 import type { OrderDetail } from '@/domain/order'
 import { orderDetail } from './fixtures'
 
-const ADD = '/data/api.auth.evaluate/add'
+const ADD = 'add_44'
 
 async function open(o: Partial<OrderDetail> = {}) {
   fake()
-    .on('/data/api.evaluate/getMarks', { code: 1, data: [{ id: 7, name: '手法专业' }, { id: 2, name: '准时到达' }, { id: 3, name: '态度很好' }] })
-    .on('/data/api.auth.order/detail', { code: 1, data: orderDetail({ status: 6, tech_status: 5, ...o }) })
+    .on('getMarks_48', { code: 1, data: [{ id: 7, name: '手法专业' }, { id: 2, name: '准时到达' }, { id: 3, name: '态度很好' }] })
+    .on('detail_60', { code: 1, data: orderDetail({ status: 6, tech_status: 5, ...o }) })
     .on(ADD, { code: 1, data: null })
   let n = 0
   fake().upload = () => ({ statusCode: 200, data: { code: 1, info: 'ok', data: { url: `/uploads/p${++n}.png` } } })
@@ -58,7 +58,7 @@ describe('rating form', () => {
 describe('rating view', () => {
   it('shows the marks texts, three read-only rows for a home visit, and pictures only when there are some', async () => {
     const evaluate = { technician_score: 4, goods_score: 5, store_score: 3, image: '' }
-    fake().on('/data/api.auth.order/detail', { code: 1, data: orderDetail({ status: 6, is_evaluate: 1, evaluate, marks: ['手法专业'], content: '不错' }) })
+    fake().on('detail_60', { code: 1, data: orderDetail({ status: 6, is_evaluate: 1, evaluate, marks: ['手法专业'], content: '不错' }) })
     const app = await mountPage('pages/my/evaluate2', { id: 'K1' })
     expect(rows(app.page())).toEqual(['理疗师评分', '项目评分', '门店环境'])
     expect(app.page().querySelector('[aria-label="理疗师评分"]')!.getAttribute('data-score')).toBe('4')
@@ -68,13 +68,13 @@ describe('rating view', () => {
 
   it('splits the pictures at ","', async () => {
     const evaluate = { technician_score: 5, goods_score: 5, store_score: 5, image: '/uploads/a.png,/uploads/b.png' }
-    fake().on('/data/api.auth.order/detail', { code: 1, data: orderDetail({ status: 6, evaluate }) })
+    fake().on('detail_60', { code: 1, data: orderDetail({ status: 6, evaluate }) })
     const app = await mountPage('pages/my/evaluate2', { id: 'K1' })
     expect(Array.from(app.page().querySelectorAll<HTMLImageElement>('img[alt="评价图片"]')).map((i) => i.getAttribute('src'))).toEqual(['/uploads/a.png', '/uploads/b.png'])
   })
 
   it('shows the item count once', async () => {
-    fake().on('/data/api.auth.order/detail', { code: 1, data: orderDetail({ status: 6, is_evaluate: 1 }) })
+    fake().on('detail_60', { code: 1, data: orderDetail({ status: 6, is_evaluate: 1 }) })
     const app = await mountPage('pages/my/evaluate2', { id: 'K1' })
     expect(app.text().split('数量x1')).toHaveLength(2)
   })

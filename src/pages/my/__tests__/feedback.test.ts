@@ -1,11 +1,11 @@
 import { fake, mountPage, settle } from '@/test/kit'
 import { addPictures, numberedUploads } from './fixtures'
 
-const FEEDBACK = '/data/api.auth.feedback/add'
+const FEEDBACK = 'add_55'
 
 beforeEach(numberedUploads)
 
-describe.each(['pages/my/feedback', 'pages/my/opinion'])('picture list of %s', (path) => {
+describe.each(['pages/my/feedback', 'pages/my/opinion'] as const)('picture list of %s', (path) => {
   it('takes nine pictures and refuses the tenth', async () => {
     const app = await mountPage(path)
     await addPictures(app, 8)

@@ -16,7 +16,7 @@ async function back(app: Mounted, below: string) {
 
 describe('a sheet closed by the browser\'s back', () => {
   it('place chooser: the address list behind says nothing', async () => {
-    fake().on('/data/api.auth.address/get', { code: 1, data: { list: [] } })
+    fake().on('get_22', { code: 1, data: { list: [] } })
     fake().place = 'open'
     const app = await mountPage('pages/my/address', { type: '1' })
     await app.router.navigateTo('/pages/my/newAddress')
@@ -29,9 +29,9 @@ describe('a sheet closed by the browser\'s back', () => {
 
   it('cashier of a recharge: the mine tab behind says nothing and asks for nothing', async () => {
     fake()
-      .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '880.00', recharge_total: '1000.00' } })
-      .on('/data/api.auth.balance/getRechargeDis', { code: 1, data: [] })
-      .on('/data/api.auth.balance/recharge', { code: 1, data: { param: { pay_no: 'P7', amount: '100.00' } } })
+      .on('get_11', { code: 1, data: { balance_total: '880.00', recharge_total: '1000.00' } })
+      .on('getRechargeDis_2', { code: 1, data: [] })
+      .on('recharge_20', { code: 1, data: { param: { pay_no: 'P7', amount: '100.00' } } })
     fake().payment = 'open'
     const app = await mountPage('pages/tabbar/my', {}, { screens: { 'pages/tabbar/my': Stand } })
     await app.router.navigateTo('/pages/my/balanceRec')
@@ -39,21 +39,21 @@ describe('a sheet closed by the browser\'s back', () => {
     await app.type('请输入金额', '100')
     await app.tap('确认充值')
     expect(app.platform.called('requestPayment')).toHaveLength(1)
-    const figuresAsked = app.platform.sent('/data/api.auth.center/get').length
+    const figuresAsked = app.platform.sent('get_11').length
     await back(app, 'pages/tabbar/my')
     expect(app.platform.toasts).toEqual([])
-    expect(app.platform.sent('/data/api.auth.center/get')).toHaveLength(figuresAsked)
+    expect(app.platform.sent('get_11')).toHaveLength(figuresAsked)
   })
 
   it('cashier of a booking: the screen behind says nothing and no success screen opens', async () => {
     fake()
-      .on('/data/api.goods/list', { code: 1, data: { list: [{ id: 1, name: '全身经络推拿', cover: '/c.png', price_selling: '198.00', times_mark: '60分钟', type: 0 }] } })
-      .on('/data/api.technician/detail', { code: 1, data: { id: 5, name: '李静怡', headimg: '/t.png', lat: 22.543, lng: 114.058, type: 1 } })
-      .on('/data/api.auth.center/getDiscountList', { code: 1, data: { list: [] } })
-      .on('/data/api.auth.order/travel', { code: 1, data: { travel_amount: '12.50', travel: {} } })
-      .on('/data/api.auth.center/get', { code: 1, data: { balance_total: '1000.00' } })
-      .on('/data/api.auth.address/get', { code: 1, data: { list: [{ id: 11, code: 'c11', name: '陈小雨', phone: '13800000001', province: '', city: '', area: '', address: '深南大道6008号', door: '', lat: 22.5429, lng: 114.0596, type: 1 }] } })
-      .on('/data/api.auth.order/add', { code: 1, data: { order_no: 'K9', param: { pay_no: 'P1', amount: '210.50' } } })
+      .on('list_40', { code: 1, data: { list: [{ id: 1, name: '全身经络推拿', cover: '/c.png', price_selling: '198.00', times_mark: '60分钟', type: 0 }] } })
+      .on('detail_33', { code: 1, data: { id: 5, name: '李静怡', headimg: '/t.png', lat: 22.543, lng: 114.058, type: 1 } })
+      .on('getDiscountList_14', { code: 1, data: { list: [] } })
+      .on('travel_1', { code: 1, data: { travel_amount: '12.50', travel: {} } })
+      .on('get_11', { code: 1, data: { balance_total: '1000.00' } })
+      .on('get_22', { code: 1, data: { list: [{ id: 11, code: 'c11', name: '陈小雨', phone: '13800000001', province: '', city: '', area: '', address: '深南大道6008号', door: '', lat: 22.5429, lng: 114.0596, type: 1 }] } })
+      .on('add_52', { code: 1, data: { order_no: 'K9', param: { pay_no: 'P1', amount: '210.50' } } })
     fake().payment = 'open'
     const app = await mountPage('pages/home/technician', { id: '5' }, { screens: { 'pages/home/technician': Stand, 'pages/home/success': Stand } })
     await app.router.navigateTo('/pages/home/appointmentDetails?goods_id=1&technician_id=5')
@@ -86,7 +86,7 @@ describe('a cancel on a screen still shown', () => {
 describe('the poster\'s loading indicator', () => {
   it('closes when the screen is left before a slow reply, and that reply then leaves the next screen\'s indicator alone', async () => {
     let answer: (body: unknown) => void = () => undefined
-    fake().on('/data/api.auth.center/share', () => new Promise((resolve) => (answer = resolve as (body: unknown) => void)))
+    fake().on('share_13', () => new Promise((resolve) => (answer = resolve as (body: unknown) => void)))
     const app = await mountPage('pages/my/friend', {}, { screens: { 'pages/my/friend': Stand } })
     await app.router.navigateTo('/pages/my/shar')
     await settle()
@@ -104,7 +104,7 @@ describe('the poster\'s loading indicator', () => {
 
   it('closes on its reply while the screen is shown, once per showing', async () => {
     const replies: Array<(body: unknown) => void> = []
-    fake().on('/data/api.auth.center/share', () => new Promise((resolve) => replies.push(resolve as (body: unknown) => void)))
+    fake().on('share_13', () => new Promise((resolve) => replies.push(resolve as (body: unknown) => void)))
     const app = await mountPage('pages/my/shar')
     const poster = app.router.top()!.context
     // shown again before the first reply: the first reply must not close the second showing

@@ -4,7 +4,7 @@ import { fake, mountPage } from '@/test/kit'
 import type { OrderDetail } from '@/domain/order'
 import { orderDetail } from './fixtures'
 
-const DETAIL = '/data/api.auth.order/detail'
+const DETAIL = 'detail_60'
 
 let visibility: DocumentVisibilityState = 'visible'
 function setVisibility(state: DocumentVisibilityState) {
@@ -29,7 +29,7 @@ async function pass(ms: number) {
 }
 
 /** Opens a detail screen over a record the test can change; `fail` makes replies refuse. */
-async function open(screen: string, o: Partial<OrderDetail> = {}) {
+async function open(screen: 'pages/my/orderDetail' | 'pages/my/technical_details', o: Partial<OrderDetail> = {}) {
   const state = { record: orderDetail(o), fail: false as false | 'refuse' | 'network' }
   fake().on(DETAIL, () => {
     if (state.fail === 'network') throw new Error('offline')
@@ -41,7 +41,7 @@ async function open(screen: string, o: Partial<OrderDetail> = {}) {
   return { app, state, sent, reached }
 }
 
-describe.each(['pages/my/orderDetail', 'pages/my/technical_details'])('live order on %s', (screen) => {
+describe.each(['pages/my/orderDetail', 'pages/my/technical_details'] as const)('live order on %s', (screen) => {
   it('refreshes every 15 s without indicator or toast and shows the new step highlighted for a moment', async () => {
     const { app, state, sent, reached } = await open(screen)
     expect(sent()).toBe(1)

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { fake, mountPage, settle } from '@/test/kit'
 import { addPictures, numberedUploads } from './fixtures'
 
-const OPINION = '/data/api.auth.opinion/add'
+const OPINION = 'add_opinion'
 const OPTIONS = ['接私单（私自接受现金、转账等）', '索要小费', '涉及黄、赌、毒、偷盗等违法行为', '言行举止恶劣']
 
 beforeEach(numberedUploads)

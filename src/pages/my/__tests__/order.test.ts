@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fake, mountPage, settle } from '@/test/kit'
 import { buttons, listEntry } from './fixtures'
 
-const LIST = '/data/api.auth.order/list'
+const LIST = 'list_49'
 
 const open = () => mountPage('pages/my/order')
 
@@ -59,13 +59,13 @@ describe('order list', () => {
 
   it('deletes after the confirmation and reloads', async () => {
     fake().on(LIST, { code: 1, data: { list: [listEntry({ order_no: 'Z', status: 6, tech_status: 5, is_evaluate: 1 })] } })
-    fake().on('/data/api.auth.order/remove', { code: 1, data: null })
+    fake().on('remove_61', { code: 1, data: null })
     const app = await open()
     await app.tap('删除订单')
     expect(app.text()).toContain('确认要删除该订单吗？')
     fake().on(LIST, () => new Promise(() => undefined))
     await app.tap('删除')
-    expect(app.platform.sent('/data/api.auth.order/remove')).toEqual([{ order_no: 'Z' }])
+    expect(app.platform.sent('remove_61')).toEqual([{ order_no: 'Z' }])
     expect(app.platform.sent(LIST)).toHaveLength(2)
     // the old entries stay until the new page 1 arrives
     expect(app.page().querySelector('[data-order="Z"]')).not.toBeNull()

@@ -3,7 +3,7 @@ import { fake, mountPage } from '@/test/kit'
 import type { OrderDetail } from '@/domain/order'
 import { orderDetail } from './fixtures'
 
-const DETAIL = '/data/api.auth.order/detail'
+const DETAIL = 'detail_60'
 
 async function open(o: Partial<OrderDetail>) {
   fake().on(DETAIL, { code: 1, data: orderDetail({ order_no: 'K20250603001', ...o }) })

@@ -6,8 +6,8 @@ const Stand = defineComponent({ render: () => h('div', 'stand-in') })
 
 function partnerPage(state: Record<string, unknown>) {
   fake()
-    .on('/data/api.auth.agent/getApplyData', { code: 1, data: { content: '<h3>城市合伙人招募</h3>' } })
-    .on('/data/api.auth.agent/get', { code: 1, data: { nickname: '陈小雨', type: 1, ...state } })
+    .on('getJoinUs', { code: 1, data: { content: '<h3>城市合伙人招募</h3>' } })
+    .on('agent', { code: 1, data: { nickname: '陈小雨', type: 1, ...state } })
 }
 const popupText = () => document.querySelector('.ju__reason')?.textContent ?? null
 
@@ -47,7 +47,7 @@ describe('partner page', () => {
   })
 
   it('keeps "点击报名" when the state request fails', async () => {
-    fake().on('/data/api.auth.agent/getApplyData', { code: 1, data: { content: '' } }).on('/data/api.auth.agent/get', { code: 0, info: '服务繁忙' })
+    fake().on('getJoinUs', { code: 1, data: { content: '' } }).on('agent', { code: 0, info: '服务繁忙' })
     const app = await mountPage('pages/my/joinUs')
     expect(app.text()).toContain('点击报名')
   })
@@ -70,7 +70,7 @@ describe('application form', () => {
 
   it('checks first, then sends the application once and ends on the success popup that only its button closes', async () => {
     let answer: (body: { code: number; info: string; data: null }) => void = () => undefined
-    fake().on('/data/api.auth.agent/apply', () => new Promise((resolve) => { answer = resolve }))
+    fake().on('submitJoinUsForm', () => new Promise((resolve) => { answer = resolve }))
     const app = await mountPage('pages/my/joinUsForm', {}, { screens: { 'pages/tabbar/home': Stand } })
     await app.tap('提交')
     expect(app.platform.toasts).toEqual(['请选择您要加盟的城市'])
@@ -78,7 +78,7 @@ describe('application form', () => {
     expect(app.text()).toContain('广东省-深圳市-南山区')
     await app.tap('提交')
     await app.tap('提交')
-    expect(app.platform.sent('/data/api.auth.agent/apply')).toEqual([{
+    expect(app.platform.sent('submitJoinUsForm')).toEqual([{
       name: '李明', phone: '13812345678', wechat: 'liming', email: 'li.ming@example.com',
       content: JSON.stringify({ 选择您要加盟的城市: '广东省-深圳市-南山区', 您是否从事过推拿保健行业: '是', 您是否有团队管理经验: '否' }),
     }])
@@ -95,7 +95,7 @@ describe('application form', () => {
   })
 
   it('keeps the form filled when the service refuses the application', async () => {
-    fake().on('/data/api.auth.agent/apply', { code: 0, info: '您的申请正在审核中' })
+    fake().on('submitJoinUsForm', { code: 0, info: '您的申请正在审核中' })
     const app = await mountPage('pages/my/joinUsForm')
     await fill(app)
     await app.tap('提交')
@@ -103,6 +103,6 @@ describe('application form', () => {
     expect((app.page().querySelector('[placeholder="请输入姓名"]') as HTMLInputElement).value).toBe('李明')
     expect(document.body.textContent).not.toContain('我们会尽快与您联系')
     await app.tap('提交')
-    expect(app.platform.sent('/data/api.auth.agent/apply')).toHaveLength(2)
+    expect(app.platform.sent('submitJoinUsForm')).toHaveLength(2)
   })
 })

@@ -3,10 +3,10 @@ import { sessionItem } from '@/app/storage'
 import { fake, mountPage, settle, type Mounted } from '@/test/kit'
 import { numberedUploads } from './fixtures'
 
-const GET = '/data/api.auth.technician/get'
-const SET = '/data/api.auth.technician/set'
-const APPLY = '/data/api.auth.technician/apply'
-const MARKS = '/data/api.technician/getMarks'
+const GET = 'get_35'
+const SET = 'set_70'
+const APPLY = 'apply_64'
+const MARKS = 'getMarks_72'
 
 const input = (app: Mounted, label: string) => app.page().querySelector<HTMLInputElement>(`[aria-label="${label}"]`)!
 const click = async (app: Mounted, selector: string) => {
@@ -219,8 +219,8 @@ describe('the application over a reload', () => {
     {
       how: 'account cancellation',
       run: async () => {
-        fake().on('/data/api.auth.center/get', { code: 1, data: { id: 42, type: 1, nickname: '周一鸣' } })
-        fake().on('/data/api.auth.center/cancellation', { code: 1, info: '注销成功' })
+        fake().on('get_11', { code: 1, data: { id: 42, type: 1, nickname: '周一鸣' } })
+        fake().on('cancellation', { code: 1, info: '注销成功' })
         const app = await mountPage('pages/tabbar/my', {}, { screens: { 'pages/login/login': stub } })
         Array.from(app.page().querySelectorAll<HTMLElement>('.k-menu-row')).find((r) => r.textContent?.includes('注销账号'))!.click()
         await settle()

@@ -3,11 +3,11 @@ import { fake, mountPage, settle } from '@/test/kit'
 import type { OrderDetail } from '@/domain/order'
 import { buttons, listEntry, orderDetail } from './fixtures'
 
-const DETAIL = '/data/api.auth.order/detail'
+const DETAIL = 'detail_60'
 
 describe('physiotherapist order list', () => {
   it('gives each row the step button of its kind and stage, and sends the store codes', async () => {
-    fake().on('/data/api.auth.order/techOrderlist', (d) => ({
+    fake().on('techOrderlist_69', (d) => ({
       code: 1,
       data: {
         list: Number(d.order_type) === 1
@@ -30,7 +30,7 @@ describe('physiotherapist order list', () => {
     await app.tap('服务中')
     expect(buttons(row('S1')!)).toEqual(['开始服务'])
     expect(app.page().querySelector('[data-order="S5"] img[alt="已完成"]')).not.toBeNull()
-    expect(app.platform.sent('/data/api.auth.order/techOrderlist').map((d) => [d.order_type, d.status])).toEqual([[1, ''], [2, ''], [2, 4]])
+    expect(app.platform.sent('techOrderlist_69').map((d) => [d.order_type, d.status])).toEqual([[1, ''], [2, ''], [2, 4]])
   })
 })
 
@@ -46,7 +46,7 @@ describe('physiotherapist order detail', () => {
   it('walks a home visit through its buttons, with each popup and the order read again', async () => {
     const { app, bar, set } = await open({})
     expect(bar()).toEqual(['立刻出发'])
-    fake().on('/data/api.auth.order/seOut', () => {
+    fake().on('leaveImmediately', () => {
       set({ tech_status: 2 })
       return { code: 1, data: null }
     })
@@ -57,10 +57,10 @@ describe('physiotherapist order detail', () => {
   })
 
   it.each([
-    { step: '已到达地点', path: '/data/api.auth.order/arrive', o: { tech_status: 2 }, title: '已到达地点', tip: '您当前已到达指定地点，我们将 通知用户，同时您可以联系客户' },
-    { step: '开始服务', path: '/data/api.auth.order/start', o: { tech_status: 3 }, title: '开始服务', tip: '你已经开始为客户进行服务， 结束后请点击完成' },
+    { step: '已到达地点', path: 'arrive', o: { tech_status: 2 }, title: '已到达地点', tip: '您当前已到达指定地点，我们将 通知用户，同时您可以联系客户' },
+    { step: '开始服务', path: 'startService', o: { tech_status: 3 }, title: '开始服务', tip: '你已经开始为客户进行服务， 结束后请点击完成' },
   ])('"$step" opens its popup whose button goes back', async ({ path, o, title, tip }) => {
-    fake().on('/data/api.auth.order/techOrderlist', { code: 1, data: { list: [] } })
+    fake().on('techOrderlist_69', { code: 1, data: { list: [] } })
     const list = await mountPage('pages/my/technical_order')
     fake().on(DETAIL, { code: 1, data: orderDetail(o) }).on(path, { code: 1, data: null })
     await list.router.navigateTo('/pages/my/technical_details?id=K1')
@@ -75,7 +75,7 @@ describe('physiotherapist order detail', () => {
 
   it('opens no popup on a refused step but reads the order again', async () => {
     const { app } = await open({})
-    fake().on('/data/api.auth.order/seOut', { code: 0, info: '订单状态已变化', data: null })
+    fake().on('leaveImmediately', { code: 0, info: '订单状态已变化', data: null })
     await app.tap('立刻出发')
     expect(app.page().querySelector('[role="dialog"]')?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
     expect(app.platform.sent(DETAIL)).toHaveLength(2)
@@ -122,7 +122,7 @@ describe('photo proof', () => {
     let n = 0
     fake().upload = () => ({ statusCode: 200, data: { code: 1, info: 'ok', data: { url: `/uploads/v${++n}.png` } } })
     fake().images = Array.from({ length: 10 }, (_, i) => ({ path: `blob:${i}` }))
-    fake().on('/data/api.auth.order/completeOrder', { code: 1, data: null })
+    fake().on('completeOrder_43', { code: 1, data: null })
     const app = await mountPage('pages/my/photograph', { id: 'K1' })
     await app.tap('确认上传')
     expect(app.platform.toasts).toEqual(['请上传图片'])
@@ -134,7 +134,7 @@ describe('photo proof', () => {
     expect(app.platform.toasts.at(-1)).toBe('请输入备注')
     await app.type('说点什么吧', '已完成肩颈放松')
     await app.tap('确认上传')
-    const sent = app.platform.sent('/data/api.auth.order/completeOrder')
+    const sent = app.platform.sent('completeOrder_43')
     expect(sent).toEqual([{ order_no: 'K1', service_voucher: Array.from({ length: 9 }, (_, i) => `/uploads/v${i + 1}.png`).join('|'), th_remark: '已完成肩颈放松' }])
     expect(app.text()).toContain('请提醒用户，完成评价')
   })

@@ -4,10 +4,10 @@ import { fake, mountPage, settle } from '@/test/kit'
 import { orderDetail } from './fixtures'
 
 const Stand = defineComponent({ render: () => h('div', 'stand-in') })
-const OWN = '/data/api.auth.technician/get'
-const GRID = '/data/api.auth.technician/getTime'
-const SAVE = '/data/api.auth.technician/saveTime'
-const ITEMS = '/data/api.goods/list'
+const OWN = 'get_35'
+const GRID = 'getTime_37'
+const SAVE = 'saveTime_36'
+const ITEMS = 'list_40'
 
 afterEach(() => vi.useRealTimers())
 
@@ -238,7 +238,7 @@ describe('served items', () => {
     app.page().querySelector<HTMLElement>('[data-goods="1"] .pill')!.click()
     await settle()
     expect(app.platform.called('showModal')[0].args[0]).toMatchObject({ content: '确定不再服务这个项目吗？', cancelText: '取消', confirmText: '确定' })
-    expect(app.platform.sent('/data/api.auth.technician/delProject')).toEqual([])
+    expect(app.platform.sent('delProject_39')).toEqual([])
   })
 
   it.each([
@@ -247,10 +247,10 @@ describe('served items', () => {
     { reply: { code: 0, info: '您未服务该项目', data: null }, title: '下架失败', tip: '您未服务该项目', picture: '200.png' },
   ])('a withdrawal answered $reply.code shows "$title" with "$tip" and reloads the list', async ({ reply, title, tip, picture }) => {
     const app = await open()
-    fake().on('/data/api.auth.technician/delProject', reply)
+    fake().on('delProject_39', reply)
     app.page().querySelector<HTMLElement>('[data-goods="2"] .pill')!.click()
     await settle()
-    expect(app.platform.sent('/data/api.auth.technician/delProject')).toEqual([{ goods_id: 2 }])
+    expect(app.platform.sent('delProject_39')).toEqual([{ goods_id: 2 }])
     expect(popupText(app)).toContain(title)
     expect(popupText(app)).toContain(tip)
     expect(app.page().querySelector('[role="dialog"] img')?.getAttribute('src')).toContain(picture)
@@ -310,10 +310,10 @@ describe('item choice', () => {
 
   it('sends the marked ids of the loaded items in list order, then returns 700 ms after "添加成功"', async () => {
     const app = await open()
-    fake().on('/data/api.auth.technician/saveProject', { code: 1, data: null })
+    fake().on('saveProject_38', { code: 1, data: null })
     check(app, 7).click()
     await app.tap('确认项目')
-    expect(app.platform.sent('/data/api.auth.technician/saveProject')).toEqual([{ goods_id: '2,5,7' }])
+    expect(app.platform.sent('saveProject_38')).toEqual([{ goods_id: '2,5,7' }])
     expect(app.platform.toasts.at(-1)).toBe('添加成功')
     expect(app.router.top()?.path).toBe('pages/my/addProject')
     await vi.advanceTimersByTimeAsync(750)
@@ -327,12 +327,12 @@ describe('item choice', () => {
     await app.tap('确认项目')
     expect(app.text()).toContain('已选0个')
     expect(app.platform.toasts.at(-1)).toBe('请添加项目')
-    expect(app.platform.sent('/data/api.auth.technician/saveProject')).toEqual([])
+    expect(app.platform.sent('saveProject_38')).toEqual([])
   })
 
   it('keeps the screen and its marks when the service refuses', async () => {
     const app = await open()
-    fake().on('/data/api.auth.technician/saveProject', { code: 0, info: '项目不存在', data: null })
+    fake().on('saveProject_38', { code: 0, info: '项目不存在', data: null })
     await app.tap('确认项目')
     await vi.advanceTimersByTimeAsync(750)
     expect(app.router.top()?.path).toBe('pages/my/addProject')
@@ -341,10 +341,10 @@ describe('item choice', () => {
 })
 
 describe('safety alert on the order detail', () => {
-  const SECURITY = '/data/api.auth.tencentcloud/security'
+  const SECURITY = 'security'
 
   async function open(o: Parameters<typeof orderDetail>[0]) {
-    fake().on('/data/api.auth.order/detail', { code: 1, data: orderDetail(o) })
+    fake().on('detail_60', { code: 1, data: orderDetail(o) })
     return mountPage('pages/my/technical_details', { id: 'K1' })
   }
   const dialogShown = (app: Awaited<ReturnType<typeof open>>) =>

@@ -1,11 +1,12 @@
 import { defineComponent, h } from 'vue'
-import { fake, mountPage, settle } from '@/test/kit'
+import type { PostRecord } from '@/domain/records'
+import { fake, mountPage, settle, type Fixture } from '@/test/kit'
 import { markPublished } from '@/composables/feedRefresh'
 import { FEED, FOLLOW, LIKE, post } from '@/pages/dynamic/__tests__/posts'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 
-async function openFeed(list: unknown[]) {
+async function openFeed(list: Fixture<PostRecord>[]) {
   fake().on(FEED, { code: 1, data: { list } })
   const app = await mountPage('pages/tabbar/dynamic', {}, { screens: { 'pages/dynamic/dynamicDetail': stub('详情'), 'pages/dynamic/send': stub('发帖') } })
   return app

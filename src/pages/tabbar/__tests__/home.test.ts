@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { item } from '@/app/storage'
-import { mountPage, settle, fake } from '@/test/kit'
+import type { GoodsRecord, SlideRecord } from '@/domain/records'
+import { mountPage, settle, fake, type Fixture } from '@/test/kit'
 import { GOODS, SLIDES, TECHS, paged, reachBottom, rows, stub } from '@/pages/home/__tests__/discovery'
 
 vi.mock('@/composables/authorize', () => ({ runAuthorization: vi.fn(async () => 'skipped') }))
@@ -12,7 +13,7 @@ const screens = {
   'pages/home/sstore': stub('门店页'),
 }
 
-async function openHome(goodsPages: unknown[][], query: Record<string, string> = {}, slides: unknown[] = []) {
+async function openHome(goodsPages: Fixture<GoodsRecord>[][], query: Record<string, string> = {}, slides: Fixture<SlideRecord>[] = []) {
   fake().on(TECHS, { code: 1, data: { list: rows(2, 100, { remark: '' }) } })
   fake().on(GOODS, paged(goodsPages))
   fake().on(SLIDES, { code: 1, data: slides })

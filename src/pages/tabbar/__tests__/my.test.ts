@@ -4,10 +4,10 @@ import { $app } from '@/app/config'
 import { item } from '@/app/storage'
 import { fake, mountPage, settle } from '@/test/kit'
 
-const CENTER = '/data/api.auth.center/get'
-const OWN = '/data/api.auth.technician/get'
-const GPS = '/data/api.auth.technician/editGps'
-const CANCEL = '/data/api.auth.center/cancellation'
+const CENTER = 'get_11'
+const OWN = 'get_35'
+const GPS = 'editGps'
+const CANCEL = 'cancellation'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 const user = (over: Record<string, unknown> = {}) => ({
@@ -192,7 +192,7 @@ describe('account cancellation', () => {
     serve(user())
     fake().on(CANCEL, { code: 1, info: '注销成功' })
     // the cancellation ended every session, so the sign-out sent after it is answered as expired
-    fake().on('/data/api.auth.login/out', { code: 401, info: '登录已过期，请重新登录', data: null })
+    fake().on('logout', { code: 401, info: '登录已过期，请重新登录', data: null })
     const app = await open()
     for (const [k, v] of Object.entries({ token: 't', city: '深圳', searTech: ['王'], pid: '7', address: { id: 1 }, appointmentDetails: { goods_id: 1 }, user: { id: 1 } })) {
       item(k as never, v as never)
@@ -202,7 +202,7 @@ describe('account cancellation', () => {
     expect(app.platform.toasts).toContain('注销成功！')
     expect([...app.platform.memory.keys()]).toEqual([])
     // the sign-out is sent along with the token the cancellation carried
-    expect(app.platform.requests.filter((r) => r.url.endsWith('/data/api.auth.login/out')).map((r) => r.header['api-token'])).toEqual(['t'])
+    expect(app.platform.requestsTo('logout').map((r) => r.header['api-token'])).toEqual(['t'])
     await settle()
     expect(app.platform.toasts).not.toContain('登录已过期，请重新登录')
     await vi.advanceTimersByTimeAsync(500)

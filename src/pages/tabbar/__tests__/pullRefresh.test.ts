@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { fake, mountPage, settle, type Mounted } from '@/test/kit'
+import type { PagePath } from '@/app/pages'
+import { fake, mountPage, settle, type FakeBody, type Mounted } from '@/test/kit'
 import { item } from '@/app/storage'
 import { GOODS, STORES, TECHS } from '@/pages/home/__tests__/discovery'
 import { FEED, post } from '@/pages/dynamic/__tests__/posts'
@@ -29,22 +30,24 @@ async function pull(app: Mounted, distance = 200) {
   await settle()
 }
 
+type ListKey = typeof GOODS | typeof TECHS | typeof STORES | typeof FEED | 'list_49' | 'techOrderlist_69'
+
 interface Case {
-  screen: string
-  path: string
+  screen: PagePath
+  path: ListKey
   /** A page-1 reply whose rows read `label`. */
-  reply: (label: string) => unknown
+  reply: (label: string) => FakeBody<ListKey>
 }
 
-const listed = (list: unknown[]) => ({ code: 1, data: { list } })
+const listed = <T>(list: T[]) => ({ code: 1, data: { list } })
 
 const CASES: Case[] = [
   { screen: 'pages/tabbar/home', path: GOODS, reply: (label) => listed([{ id: 1, name: label, marks: [] }]) },
   { screen: 'pages/tabbar/project', path: GOODS, reply: (label) => listed([{ id: 1, name: label, marks: [] }]) },
   { screen: 'pages/home/technicianList', path: TECHS, reply: (label) => listed([{ id: 1, name: label, marks: [] }]) },
   { screen: 'pages/home/sstore', path: STORES, reply: (label) => listed([{ id: 1, name: label, marks: [] }]) },
-  { screen: 'pages/my/order', path: '/data/api.auth.order/list', reply: (label) => listed([listEntry({ items: { goods_id: 3, goods_cover: '', goods_name: label, times_mark: '', price_selling: '1.00' } })]) },
-  { screen: 'pages/my/technical_order', path: '/data/api.auth.order/techOrderlist', reply: (label) => listed([listEntry({ items: { goods_id: 3, goods_cover: '', goods_name: label, times_mark: '', price_selling: '1.00' } })]) },
+  { screen: 'pages/my/order', path: 'list_49', reply: (label) => listed([listEntry({ items: { goods_id: 3, goods_cover: '', goods_name: label, times_mark: '', price_selling: '1.00' } })]) },
+  { screen: 'pages/my/technical_order', path: 'techOrderlist_69', reply: (label) => listed([listEntry({ items: { goods_id: 3, goods_cover: '', goods_name: label, times_mark: '', price_selling: '1.00' } })]) },
   { screen: 'pages/tabbar/dynamic', path: FEED, reply: (label) => listed([post({ content: label })]) },
 ]
 
@@ -54,7 +57,7 @@ describe.each(CASES)('pull to refresh on $screen', ({ screen, path, reply }) => 
     let hold: Promise<void> | null = null
     fake().on(path, async () => {
       if (hold) await hold
-      return reply(label) as { code: number }
+      return reply(label)
     })
     const app = await mountPage(screen)
     await settle()
