@@ -22,7 +22,17 @@ export interface UseBillListsReturn {
 
 /**
  * The income and withdrawal lists of a bill screen: "提现记录" (tab 2) shows the withdrawals,
- * the other tabs the income; the bottom of the page asks the shown list for more.
+ * the other tabs the income; the bottom of the page asks the shown list for more. Each list
+ * pages by BILL_PAGE_SIZE, and `onPage` gets each page's reply for the figures above the list.
+ * The screen calls `load()` on load and whenever its tab or month changes, and draws `income` and
+ * `withdrawals` each in its PagedList.
+ *
+ * @example
+ * const { income, withdrawals, list, load } = useBillLists(
+ *   tab,
+ *   { fetch: (page) => $http.get_7({ type: kind.value, date: month.value, page, limit: BILL_PAGE_SIZE }), onPage: (data) => { total.value = data?.total?.all ?? 0 } },
+ *   { fetch: (page) => $http.get_9({ page, limit: BILL_PAGE_SIZE }), onPage: (data) => { total.value = data?.total?.all ?? 0 } },
+ * )
  */
 export function useBillLists(tab: Ref<BillTab>, income: BillListSource<IncomePage>, withdrawals: BillListSource<WithdrawalPage>): UseBillListsReturn {
   const incomeList = usePaging<IncomeEntry, IncomePage>({

@@ -12,8 +12,14 @@ export interface UseChoosePlaceReturn {
 }
 
 /**
- * `choose(target)` lets the user pick a place on the map and writes it into `target`; a failure
- * asks for location, a chooser the user closed (or left with its screen) says nothing.
+ * `choose(target)` lets the user pick a place on the map and writes its position and address into
+ * `target` (`lng`, `lat`, `address`); `target` is read once the place is chosen, so the fields go
+ * into the form as it is then. A failure of the chooser asks for location, a chooser the user
+ * closed (or left with its screen) says nothing; a fault writing the place rejects, as any fault.
+ *
+ * @example
+ * const place = useChoosePlace()
+ * const pickPlace = () => place.choose(() => form.value)
  */
 export function useChoosePlace(): UseChoosePlaceReturn {
   const platform = usePlatform()

@@ -25,7 +25,20 @@ const documentHidden = () => typeof document !== 'undefined' && document.visibil
 /**
  * Refreshes a screen's record in the background while the screen is on top, the browser tab is
  * visible and the record is `active`. The screen's own onShow load stays; this adds the ticks
- * in between and an immediate refresh when the tab comes back.
+ * in between and an immediate refresh when the tab comes back. Ticks come every `every` ms
+ * (LIVE_EVERY: VITE_LIVE_REFRESH_SECONDS, which the browser tests shorten), and every `backoff` ms
+ * after a refresh that brought nothing fresh, until one does. `refresh` should call quietly
+ * (`$http.op.quiet`): the user asked for none of it.
+ *
+ * @example
+ * useLiveRefresh({
+ *   active: () => isUnderWay(order.value),
+ *   refresh: async () => {
+ *     const { bor, data } = await $http.detail_60.quiet({ order_no })
+ *     if (bor && data) order.value = data
+ *     return bor && !!data
+ *   },
+ * })
  */
 export function useLiveRefresh(options: UseLiveRefreshOptions): UseLiveRefreshReturn {
   const every = options.every ?? LIVE_EVERY

@@ -59,10 +59,16 @@ export interface UseSubFormOpenerReturn {
 }
 
 /**
- * The opener's side: `open(path, params)` hands a copy of the form to the sub-form at `path`;
- * what the sub-form saves arrives through `write`. Hand-overs end with the opener.
+ * The opener's side of a sub-form: a form too long for one screen (the admission application,
+ * the physiotherapist's profile) hands parts of itself to sub-forms, the pages whose query takes
+ * `data`. `open(path, params)` hands a copy of the form to the sub-form at `path`; what the
+ * sub-form saves arrives through `write`. Hand-overs end with the opener.
  * With `keep`, the opener keeps its form in that session entry as it changes; the hand-over is
  * recorded there too, so a sub-form reloaded on its own still finds the form and writes into it.
+ *
+ * @example
+ * const subForms = useSubFormOpener(() => form.value, (fields) => Object.assign(form.value, fields), 'application')
+ * subForms.open('/pages/my/label', { type: 1 }) // `type` is the sub-form's own field; `data` is set here
  */
 export function useSubFormOpener(form: () => object, write: (fields: SubFormFields) => void, keep?: KeptFormKey): UseSubFormOpenerReturn {
   const router = useRouter()
@@ -97,8 +103,14 @@ export interface UseHandedFormReturn<F> {
 }
 
 /**
- * The sub-form's side. A sub-form whose hand-over is gone (a reload) and not kept by its opener
+ * The sub-form's side: reads the hand-over key from its query on load and gives a copy of the
+ * opener's form to edit; `write(fields)` hands back only the fields it owns (`SubFormFields`).
+ * A sub-form whose hand-over is gone (a reload) and not kept by its opener
  * goes back to the opener at once, so an empty form can never be written over the opener's.
+ *
+ * @example
+ * const { form, type, write } = useHandedForm<ApplicationFields>()
+ * // on save: if (write({ marks: [...chosen.value] })) later.toast('保存成功', 500)
  */
 export function useHandedForm<F extends object>(): UseHandedFormReturn<F> {
   const router = useRouter()
