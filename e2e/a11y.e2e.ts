@@ -1,6 +1,8 @@
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, it } from 'vitest'
+import type { OrderListEntry } from '../src/domain/records/orders'
+import { api, ok } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -95,36 +97,28 @@ interface Ids {
 
 let ids: Ids
 
-interface Listed { order_no: string; status: number | string; tech_status: number | string; refund_status: number | string; old_time: string }
-
 /**
  * The seeded finished order, and an order not started yet (the refund and reschedule screens need
  * one): the seeded running order unless another journey has served it, else one booked here.
  */
-async function orderNumbers(page: Page): Promise<Ids> {
-  const token = async (phone: string) => {
-    const reply = await page.request.post('/data/api.login/in', { form: { phone, password: 'kelvandi123' } })
-    return ((await reply.json()) as { data: { token: { token: string } } }).data.token.token
-  }
-  const call = async (phone: string, path: string, form: Record<string, string | number>) => {
-    const reply = await page.request.post(path, { headers: { 'api-token': await token(phone), 'api-type': 'wechat' }, form })
-    return ((await reply.json()) as { data: any }).data
-  }
-  const list = async (phone: string, path: string) => (await call(phone, path, { page: 1, status: '', order_type: '' })).list as Listed[]
-  const untouched = (o: Listed) => Number(o.status) === 4 && Number(o.tech_status) === 1 && Number(o.refund_status) === 0 && !o.old_time
-  const mine = await list(CUSTOMER, '/data/api.auth.order/list')
+async function orderNumbers(): Promise<Ids> {
+  const token = async (phone: string) => (await ok(api('in_23', { phone, password: 'kelvandi123' }))).token.token
+  const list = async (phone: string, key: 'list_49' | 'techOrderlist_69') => (await ok(api(key, { page: 1, status: '', order_type: '' }, await token(phone)))).list
+  const untouched = (o: OrderListEntry) => Number(o.status) === 4 && Number(o.tech_status) === 1 && Number(o.refund_status) === 0 && !o.old_time
+  const mine = await list(CUSTOMER, 'list_49')
   const finished = mine.find((o) => o.order_no.endsWith('0001'))?.order_no ?? mine[mine.length - 1].order_no
   let running = mine.find((o) => untouched(o) && o.order_no.endsWith('0002'))?.order_no ?? mine.find(untouched)?.order_no
   if (!running) {
-    const grid = (await call(CUSTOMER, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })) as { day: string; time: [string, number][] }[]
+    const customer = await token(CUSTOMER)
+    const grid = await ok(api('getTime_37', { technician_id: 1, day: '' }, customer))
     const day = grid.find((d, i) => i >= 2 && d.time.some((s) => Number(s[1]) === 1))!
     const slot = day.time.find((s) => Number(s[1]) === 1)![0]
-    const addressId = (await call(CUSTOMER, '/data/api.auth.address/get', {})).list[0].id
-    running = (await call(CUSTOMER, '/data/api.auth.order/add', {
+    const addressId = (await ok(api('get_22', {}, customer))).list[0].id
+    running = (await ok(api('add_52', {
       order_type: 1, goods_id: 2, technician_id: 1, time: `${day.day} ${slot}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
-    })).order_no as string
+    }, customer))).order_no
   }
-  const served = await list(HOME_TECH, '/data/api.auth.order/techOrderlist')
+  const served = await list(HOME_TECH, 'techOrderlist_69')
   return { running, finished, techOrder: served.find((o) => o.order_no === running)?.order_no ?? served[0].order_no }
 }
 
@@ -265,9 +259,8 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** The entries a fresh phone signed in as `phone` keeps, as `signedIn` writes them. */
-async function sessionEntries(page: Page, phone: string): Promise<Record<string, string>> {
-  const reply = await page.request.post('/data/api.login/in', { form: { phone, password: 'kelvandi123' } })
-  const body = (await reply.json()) as { code: number; data: { token: { token: string } } }
+async function sessionEntries(phone: string): Promise<Record<string, string>> {
+  const body = await api('in_23', { phone, password: 'kelvandi123' })
   if (Number(body.code) !== 1) throw new Error(`sign-in failed for ${phone}`)
   return { 'kv:token': JSON.stringify(body.data.token.token), 'kv:user': JSON.stringify(body.data) }
 }
@@ -279,13 +272,31 @@ function phoneFor(phone: string | null) {
   if (!ready) {
     ready = (async () => {
       const { context, page } = await phones.open()
-      const entries = phone ? await sessionEntries(page, phone) : {}
+      const entries = phone ? await sessionEntries(phone) : {}
       await page.close()
       return { context, entries }
     })()
     phonesOf.set(phone, ready)
   }
   return ready
+}
+
+/** What each account's phone is busy with: a screen waits for the one before it on the same phone. */
+const turns = new Map<string | null, Promise<unknown>>()
+function inTurn<T>(phone: string | null, run: () => Promise<T>): Promise<T> {
+  const mine = (turns.get(phone) ?? Promise.resolve()).then(run)
+  turns.set(phone, mine.catch(() => undefined))
+  return mine
+}
+
+/** The rows taken one account after another, so the phones that work side by side all have work from the start. */
+function byTurns<T extends { phone: string | null }>(rows: T[]): T[] {
+  const byPhone = new Map<string | null, T[]>()
+  for (const row of rows) byPhone.set(row.phone, [...(byPhone.get(row.phone) ?? []), row])
+  const queues = [...byPhone.values()]
+  const out: T[] = []
+  for (let i = 0; out.length < rows.length; i++) for (const queue of queues) if (i < queue.length) out.push(queue[i])
+  return out
 }
 
 const filled = (hash: string) => hash.replace(/\{(\w+)\}/g, (_, key: keyof Ids) => ids[key])
@@ -306,35 +317,13 @@ async function open(hash: string, phone: string | null): Promise<Page> {
   return page
 }
 
-describe('accessibility', () => {
+// the accounts' phones work side by side, each on one screen at a time
+describe.concurrent('accessibility', () => {
   beforeAll(async () => {
-    const { page } = await phones.open()
-    ids = await orderNumbers(page)
-    await page.context().close()
+    ids = await orderNumbers()
   })
 
-  describe('every screen in its main state', () => {
-    it.each(screens.map(([hash, phone, shows]) => ({ hash, phone, shows, as: roleOf(phone) })))(
-      '$hash as $as: no serious or critical violation, no sideways scrolling at twice the text size, 44 px tap areas, the back control at the edge',
-      async ({ hash, phone, shows }) => {
-        const page = await open(hash, phone)
-        try {
-          const found: string[] = []
-          if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`never drew ${shows}`))
-          const left = await backControlLeft(page)
-          const backs = left !== null && left !== 0 ? [`back control ${left}px from the edge`] : []
-          found.push(...(await findings(page)))
-          const tiny = await smallTargets(page)
-          const overflow = await sidewaysAtDoubleText(page)
-          expect({ found, wide: overflow ? [overflow] : [], tiny, backs }).toEqual({ found: [], wide: [], tiny: [], backs: [] })
-        } finally {
-          await page.close()
-        }
-      },
-    )
-  })
-
-  it('keeps still for those who ask for less motion: no sliding pictures, no transitions', async () => {
+  it('keeps still for those who ask for less motion: no sliding pictures, no transitions', async ({ expect }) => {
     const { page } = await phones.open()
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await signedIn(page, CUSTOMER)
@@ -350,6 +339,27 @@ describe('accessibility', () => {
       return getComputedStyle(probe).transitionDuration
     })
     expect(parseFloat(transition)).toBeLessThan(0.01)
+  })
+
+  describe('every screen in its main state', () => {
+    it.for(byTurns(screens.map(([hash, phone, shows]) => ({ hash, phone, shows, as: roleOf(phone) }))))(
+      '$hash as $as: no serious or critical violation, no sideways scrolling at twice the text size, 44 px tap areas, the back control at the edge',
+      ({ hash, phone, shows }, { expect }) => inTurn(phone, async () => {
+        const page = await open(hash, phone)
+        try {
+          const found: string[] = []
+          if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`never drew ${shows}`))
+          const left = await backControlLeft(page)
+          const backs = left !== null && left !== 0 ? [`back control ${left}px from the edge`] : []
+          found.push(...(await findings(page)))
+          const tiny = await smallTargets(page)
+          const overflow = await sidewaysAtDoubleText(page)
+          expect({ found, wide: overflow ? [overflow] : [], tiny, backs }).toEqual({ found: [], wide: [], tiny: [], backs: [] })
+        } finally {
+          await page.close()
+        }
+      }),
+    )
   })
 
   describe('the popups and sheets', () => {
@@ -393,7 +403,7 @@ describe('accessibility', () => {
       },
     ]
 
-    it.each(popups)('$popup ($hash) is open with the focus and has no serious or critical violation', async ({ hash, phone, openIt }) => {
+    it.for(popups)('$popup ($hash) is open with the focus and has no serious or critical violation', ({ hash, phone, openIt }, { expect }) => inTurn(phone, async () => {
       const page = await open(hash, phone)
       try {
         const found: string[] = []
@@ -409,6 +419,6 @@ describe('accessibility', () => {
       } finally {
         await page.close()
       }
-    })
+    }))
   })
 })

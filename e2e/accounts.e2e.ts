@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
+import { api } from './api'
 import { WECHAT_UA, latestSms, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -94,8 +95,7 @@ describe('accounts', () => {
 
   it("signs in inside WeChat's browser through the authorization page, sending the stored pid", async () => {
     const { page } = await phones.open({ userAgent: WECHAT_UA })
-    const referrer = await page.request.post('/data/api.login/in', { form: { phone: '13800000001', password: 'kelvandi123' } })
-    const referrerId = ((await referrer.json()) as { data: { id: number } }).data.id
+    const referrerId = (await api('in_23', { phone: '13800000001', password: 'kelvandi123' })).data.id
     await page.goto(`/#/pages/tabbar/home?pid=${referrerId}`)
     // the home tab sends the page to the sandbox authorization page by itself
     await page.waitForURL(/\/sandbox\/wechat\/authorize/)

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { api } from './api'
 import { latestSms, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -194,7 +195,7 @@ describe('admission', () => {
     await expect.poll(() => toast(page).textContent()).toContain('保存成功')
 
     const token = await stored(page, 'token')
-    const own = async () => ((await (await page.request.post('/data/api.auth.technician/get', { headers: { 'api-token': token } })).json()) as { data: Record<string, unknown> }).data
+    const own = async () => (await api('get_35', {}, token)).data
     await expect.poll(async () => (await own()).name).toBe(`${name}师`)
     expect((await own()).certificate).toHaveLength(1)
 

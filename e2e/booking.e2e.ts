@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { api, apiOn } from './api'
 import { latestSms, signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -17,9 +18,7 @@ async function openAs(page: Page, phone: string, hash: string) {
 }
 
 async function balanceOf(page: Page): Promise<number> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""'))
-  const reply = await page.request.post('/data/api.auth.center/get', { headers: { 'api-token': token } })
-  return Number(((await reply.json()) as { data: { balance_total: string } }).data.balance_total)
+  return Number((await apiOn(page, 'get_11')).data.balance_total)
 }
 
 async function pickTime(page: Page, day: RegExp, slot: string) {
@@ -75,10 +74,10 @@ describe('booking and paying', () => {
     const { page } = await phones.open()
     const phone = `139${String(Date.now()).slice(-8)}`
     await page.goto('/')
-    await page.request.post('/data/api.login/sendsms', { form: { phone, secure: '472916' } })
+    await api('sendsms_3', { phone, secure: '472916' })
     const verify = await latestSms(page, phone)
-    const reg = await page.request.post('/data/api.login/register', { form: { phone, verify, password: 'kelvandi123', pid: '' } })
-    expect(((await reg.json()) as { code: number }).code).toBe(1)
+    const reg = await api('register_10', { phone, verify, password: 'kelvandi123', pid: '' })
+    expect(reg.code).toBe(1)
     await openAs(page, phone, '#/pages/my/applyPay?id=3')
     await topPage(page).getByRole('tab', { name: /后天/ }).click()
     const cell = topPage(page).getByRole('button', { name: '19:00', exact: true })

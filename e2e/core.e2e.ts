@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { drawPhotoInPage, jpegSize, turned } from '../scripts/photo.mjs'
+import { api, send } from './api'
 import { useEngine, type EngineName, type Phone, type Target } from './engines'
 
 const PASSWORD = 'kelvandi123'
@@ -18,19 +19,8 @@ const STORE_FORM = '#/pages/home/appointmentDetails?store_id=2&goods_id=2&techni
 const BOOK_FROM = 4
 const REST_FROM = 6
 
-type Reply = { code: number | string; info: string; data: any }
-
-async function api(path: string, form: Record<string, string | number> = {}, token = ''): Promise<Reply> {
-  const res = await fetch(new URL(path, inject('baseUrl')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { 'api-token': token, 'api-type': 'wechat' } : {}) },
-    body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])),
-  })
-  return (await res.json()) as Reply
-}
-
-async function login(phone: string): Promise<Reply['data']> {
-  const reply = await api('/data/api.login/in', { phone, password: PASSWORD })
+async function login(phone: string) {
+  const reply = await api('in_23', { phone, password: PASSWORD })
   if (Number(reply.code) !== 1) throw new Error(`sign-in failed for ${phone}: ${reply.info}`)
   return reply.data
 }
@@ -38,14 +28,14 @@ async function login(phone: string): Promise<Reply['data']> {
 /** A new customer with money in the balance, paid in through the sandbox cashier. */
 async function newCustomer(): Promise<string> {
   const phone = `137${String(Date.now()).slice(-8)}`
-  await api('/data/api.login/sendsms', { phone, secure: '472916' })
+  await api('sendsms_3', { phone, secure: '472916' })
   const outbox = (await (await fetch(new URL(`/sandbox/sms?phone=${phone}`, inject('baseUrl')))).json()) as { data?: { code: string }[] } | { code: string }[]
   const verify = (Array.isArray(outbox) ? outbox : (outbox.data ?? []))[0].code
-  expect(Number((await api('/data/api.login/register', { phone, verify, password: PASSWORD, pid: '' })).code)).toBe(1)
-  const token = (await login(phone)).token.token as string
-  const bill = await api('/data/api.auth.balance/recharge', { amount: 1000, payment_type: 'wechat_app' }, token)
+  expect(Number((await api('register_10', { phone, verify, password: PASSWORD, pid: '' })).code)).toBe(1)
+  const token = (await login(phone)).token.token
+  const bill = await api('recharge_20', { amount: 1000, payment_type: 'wechat_app' }, token)
   const payNo = bill.data.param.pay_no
-  expect(Number((await api('/sandbox/cashier/settle', { pay_no: payNo }, token)).code)).toBe(1)
+  expect(Number((await send('/sandbox/cashier/settle', { pay_no: payNo }, { token })).code)).toBe(1)
   return phone
 }
 
@@ -61,7 +51,7 @@ async function signedIn(phone: Phone, who: string, hash: string) {
     [data.token.token, data] as const,
   )
   await phone.open(hash)
-  return data.token.token as string
+  return data.token.token
 }
 
 const page: Target = { in: 'page' }
@@ -70,7 +60,7 @@ const said = (text: string | RegExp): Target => ({ text, in: 'page' })
 
 /** The first day from `from` on which the physiotherapist has a free half hour, by its place in the day strip. */
 async function freeDay(technician: number, from: number, token: string): Promise<number> {
-  const grid = (await api('/data/api.auth.technician/getTime', { technician_id: technician, day: '' }, token)).data as { time: [string, number][] }[]
+  const grid = (await api('getTime_37', { technician_id: technician, day: '' }, token)).data
   const day = grid.findIndex((d, i) => i >= from && d.time.some((s) => Number(s[1]) === 1))
   expect(day).toBeGreaterThanOrEqual(from)
   return day
@@ -236,6 +226,6 @@ describe.each(ENGINES)('core journeys in %s', (name) => {
     // back to work, as the other journeys expect him
     const day = new Date(Date.now() + restDay * 86400000)
     const dayText = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-    expect(Number((await api('/data/api.auth.technician/saveTime', { day: dayText, work_time: `${a},${b}`, rest_time: '' }, token)).code)).toBe(1)
+    expect(Number((await api('saveTime_36', { day: dayText, work_time: `${a},${b}`, rest_time: '' }, token)).code)).toBe(1)
   })
 })

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api } from './api'
 import { usePhones } from './phone'
 
 const phones = usePhones()
@@ -67,8 +68,7 @@ describe('a client on another origin than the sandbox', () => {
     const { page } = await phones.open()
     const failed: string[] = []
     page.on('requestfailed', (request) => failed.push(request.url()))
-    const reply = await page.request.post(`${serviceUrl}/data/api.login/in`, { form: { phone: '13800000001', password: 'kelvandi123' } })
-    const signedIn = (await reply.json()) as { data: { token: { token: string } } }
+    const signedIn = await api('in_23', { phone: '13800000001', password: 'kelvandi123' }, '', serviceUrl)
     await page.goto(`${client}/blank`)
     await page.evaluate(([token, user]) => {
       localStorage.setItem('kv:token', JSON.stringify(token))

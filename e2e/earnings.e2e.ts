@@ -1,18 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { apiOn } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const CUSTOMER = '13800000001'
 const TECH = '13800000002'
 const PROOF = fileURLToPath(new URL('../public/static/img/43.png', import.meta.url))
 
-const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
-
-async function api(page: Page, path: string, form: Record<string, string | number> = {}) {
-  const reply = await page.request.post(path, { form, headers: { 'api-token': await tokenOf(page), 'api-type': 'wechat' } })
-  return (await reply.json()) as { code: number; info: string; data: any }
-}
 
 /** Opens a screen by its address on a fresh load, so the stack starts there. */
 async function openAt(page: Page, hash: string) {
@@ -27,20 +22,20 @@ const day = (offset: number) => {
 
 /** The customer books and pays a home visit; the physiotherapist sets out, arrives and starts it. */
 async function servedOrder(c: Page, t: Page): Promise<string> {
-  const grid = await api(c, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
-  const dayIndex = (grid.data as { time: [string, number][] }[]).findIndex((d, i) => i >= 4 && d.time.some((s) => Number(s[1]) === 1))
-  const free = (grid.data[dayIndex].time as [string, number][]).find((s) => Number(s[1]) === 1)!
-  const addressId = (await api(c, '/data/api.auth.address/get')).data.list[0].id
-  const created = await api(c, '/data/api.auth.order/add', {
+  const grid = await apiOn(c, 'getTime_37', { technician_id: 1, day: '' })
+  const dayIndex = grid.data.findIndex((d, i) => i >= 4 && d.time.some((s) => Number(s[1]) === 1))
+  const free = grid.data[dayIndex].time.find((s) => Number(s[1]) === 1)!
+  const addressId = (await apiOn(c, 'get_22')).data.list[0].id
+  const created = await apiOn(c, 'add_52', {
     order_type: 1, goods_id: 1, technician_id: 1, time: `${day(dayIndex)} ${free[0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
   })
   expect(created.code).toBe(1)
-  const orderNo = created.data.order_no as string
-  for (const step of ['seOut', 'arrive', 'start']) expect((await api(t, `/data/api.auth.order/${step}`, { order_no: orderNo })).code).toBe(1)
+  const orderNo = created.data.order_no
+  for (const step of ['leaveImmediately', 'arrive', 'startService'] as const) expect((await apiOn(t, step, { order_no: orderNo })).code).toBe(1)
   return orderNo
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+const cents = (yuan: string | undefined) => Math.round(Number(yuan) * 100)
 
 describe('earnings', () => {
   const phones = usePhones()
@@ -52,7 +47,7 @@ describe('earnings', () => {
     await signedIn(t, TECH)
     const tt = topPage(t)
 
-    const before = (await api(t, '/data/api.auth.technician/get')).data.tech_transfer as string
+    const before = (await apiOn(t, 'get_35')).data.tech_transfer
     // he finishes it with a proof picture, as on every order
     const orderNo = await servedOrder(c, t)
     await openAt(t, `#/pages/my/technical_details?id=${orderNo}`)
@@ -66,11 +61,11 @@ describe('earnings', () => {
     await tt.getByText('请提醒用户，完成评价').waitFor()
     await tt.getByRole('button', { name: '我知道了' }).click()
     // unsettled until the customer rates it
-    expect((await api(t, '/data/api.auth.technician/get')).data.tech_transfer).toBe(before)
-    const rated = await api(c, '/data/api.auth.evaluate/add', { order_no: orderNo, technician_score: 5, goods_score: 5, store_score: 5, content: '很好', image: '' })
+    expect((await apiOn(t, 'get_35')).data.tech_transfer).toBe(before)
+    const rated = await apiOn(c, 'add_44', { order_no: orderNo, technician_score: 5, goods_score: 5, store_score: 5, content: '很好', image: '' })
     expect(rated.code).toBe(1)
-    const credit = (await api(t, '/data/api.auth.rebate/get', { type: 2, date: '', page: 1, limit: 10 })).data.list
-      .find((e: { order_no: string }) => e.order_no === orderNo) as { order_amount: string; travel_amount: string; status: number }
+    const credit = (await apiOn(t, 'get_7', { type: 2, date: '', page: 1, limit: 10 })).data.list
+      .find((e) => e.order_no === orderNo)!
     expect(credit.status).toBe(1)
     const grown = ((cents(before) + cents(credit.order_amount) + cents(credit.travel_amount)) / 100).toFixed(2)
 

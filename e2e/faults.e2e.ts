@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import type { Id } from '../src/domain/records'
+import { api, send } from './api'
 import { latestSms, signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -27,7 +29,7 @@ afterEach(() => {
   expect(pageErrors.splice(0)).toEqual([])
 })
 
-interface Customer { page: Page; token: string; id: number; api: (path: string, form?: Record<string, string | number>) => Promise<{ code: number; data: any }> }
+interface Customer { page: Page; token: string; id: Id }
 
 /** A customer of its own, so no journey's account changes; signed in on `hash`, with `yuan` in the balance. */
 async function customer(hash: string, yuan = 0): Promise<Customer> {
@@ -35,21 +37,19 @@ async function customer(hash: string, yuan = 0): Promise<Customer> {
   page.on('pageerror', (err) => pageErrors.push(err.message))
   await page.goto('/sandbox/sms?phone=0')
   const phone = `137${String(Date.now()).slice(-8)}`
-  await page.request.post('/data/api.login/sendsms', { form: { phone, secure: '472916' } })
+  await api('sendsms_3', { phone, secure: '472916' })
   const verify = await latestSms(page, phone)
-  await page.request.post('/data/api.login/register', { form: { phone, verify, password: 'kelvandi123', pid: '' } })
-  const user = (await signedIn(page, phone, 'kelvandi123', hash)) as { id: number; token: { token: string } }
+  await api('register_10', { phone, verify, password: 'kelvandi123', pid: '' })
+  const user = await signedIn(page, phone, 'kelvandi123', hash)
   const token = user.token.token
-  const api = async (path: string, form: Record<string, string | number> = {}) =>
-    (await (await page.request.post(path, { form, headers: { 'api-token': token } })).json()) as { code: number; data: any }
   if (yuan > 0) {
-    const { data } = await api('/data/api.auth.balance/recharge', { amount: yuan, payment_type: 'wechat_app' })
-    await api('/sandbox/cashier/settle', { pay_no: data.param.pay_no })
+    const { data } = await api('recharge_20', { amount: yuan, payment_type: 'wechat_app' }, token)
+    await send('/sandbox/cashier/settle', { pay_no: data.param.pay_no }, { token })
   }
   await page.goto('about:blank')
   await page.goto(`/${hash}`)
   await topPage(page).waitFor()
-  return { page, token, id: user.id, api }
+  return { page, token, id: user.id }
 }
 
 /**
@@ -69,7 +69,7 @@ async function loseNextReply(page: Page, url: string, how: 'drop' | 'replace'): 
 
 /** Picks the latest half hour the picker offers tomorrow up to LAST_START. */
 async function pickFreeTime(c: Customer) {
-  const { data } = await c.api('/data/api.auth.technician/getTime', { technician_id: 4, day: '' })
+  const { data } = await api('getTime_37', { technician_id: 4, day: '' }, c.token)
   await topPage(c.page).getByText('服务时间', { exact: true }).click()
   const picker = topPage(c.page)
   await picker.getByText('点击选择你需要的服务时间').waitFor()

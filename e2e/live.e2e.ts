@@ -1,33 +1,26 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
+import { api, send, tokenOf } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const CUSTOMER = '13800000001'
 const TECH = '13800000002'
 
-async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
-  const reply = await page.request.post(path, { form, headers: { 'api-token': token, 'api-type': 'wechat' } })
-  return (await reply.json()) as { code: number; info: string; data: any }
-}
-
-const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
-
 /** A paid home visit with the demo physiotherapist, a week ahead, straight from the service. */
-async function bookOrder(c: Page, token: string): Promise<string> {
-  const grid = await api(c, token, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
-  const { day, time } = (grid.data as { day: string; time: [string, number][] }[])[7]
+async function bookOrder(token: string): Promise<string> {
+  const grid = await api('getTime_37', { technician_id: 1, day: '' }, token)
+  const { day, time } = grid.data[7]
   const free = time.filter((s) => Number(s[1]) === 1)
-  const addressId = (await api(c, token, '/data/api.auth.address/get', {})).data.list[0].id
+  const addressId = (await api('get_22', {}, token)).data.list[0].id
   // earlier journeys spend the demo customer's balance, so top it up through the sandbox cashier first
-  const recharge = await api(c, token, '/data/api.auth.balance/recharge', { amount: 500, payment_type: 'wechat_app' })
+  const recharge = await api('recharge_20', { amount: 500, payment_type: 'wechat_app' }, token)
   expect(recharge.code, recharge.info).toBe(1)
-  await api(c, token, '/sandbox/cashier/settle', { pay_no: recharge.data.param.pay_no })
-  const created = await api(c, token, '/data/api.auth.order/add', {
+  await send('/sandbox/cashier/settle', { pay_no: recharge.data.param.pay_no }, { token })
+  const created = await api('add_52', {
     order_type: 1, goods_id: 1, technician_id: 1, time: `${day} ${free[0][0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
-  })
+  }, token)
   expect(created.code, created.info).toBe(1)
-  return created.data.order_no as string
+  return created.data.order_no
 }
 
 describe('live order', () => {
@@ -39,7 +32,7 @@ describe('live order', () => {
     await signedIn(c, CUSTOMER)
     await signedIn(t, TECH)
     const token = await tokenOf(c)
-    const orderNo = await bookOrder(c, token)
+    const orderNo = await bookOrder(token)
     const ct = topPage(c)
     const tt = topPage(t)
 
@@ -68,7 +61,7 @@ describe('live order', () => {
     expect(await reached.count()).toBe(2)
 
     // the order ends refunded, so no running order is left behind on the demo accounts
-    const refunded = await api(c, token, '/data/api.auth.order/refund', { order_no: orderNo, refund_desc: '行程有变' })
+    const refunded = await api('refund_46', { order_no: orderNo, refund_desc: '行程有变' }, token)
     expect(refunded.code, refunded.info).toBe(1)
   }, 90_000)
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
+import { api, tokenOf } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const CUSTOMER = '13800000001'
@@ -11,11 +12,6 @@ const PROOF = fileURLToPath(new URL('../public/static/img/43.png', import.meta.u
 async function openAt(page: Page, hash: string) {
   await page.goto(`/${hash}`)
   await page.reload()
-}
-
-async function api(page: Page, token: string, path: string, form: Record<string, string | number>) {
-  const reply = await page.request.post(path, { form, headers: { 'api-token': token, 'api-type': 'wechat' } })
-  return (await reply.json()) as { code: number; info: string; data: any }
 }
 
 /** Scrolls the list to its end, page after page, until the row has come, as someone looking for an older order does. */
@@ -31,7 +27,6 @@ async function scrolledTo(page: Page, row: ReturnType<Page['locator']>) {
   }
 }
 
-const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
 
 describe('orders after booking', () => {
   const phones = usePhones()
@@ -122,12 +117,12 @@ describe('orders after booking', () => {
     // the seed numbers its orders by day: K, the date, then 0002 for the running one; it is his oldest waiting order
     let orderNo: string | undefined
     for (let page = 1; !orderNo; page++) {
-      const list = (await api(t, token, '/data/api.auth.order/techOrderlist', { status: 1, order_type: 1, page })).data.list as { order_no: string }[]
+      const list = (await api('techOrderlist_69', { status: 1, order_type: 1, page }, token)).data.list
       orderNo = list.map((o) => o.order_no).find((no) => /^K\d{8}0002$/.test(no))
       if (list.length < 20) break
     }
     expect(orderNo, 'the seeded running order is still waiting for its physiotherapist').toBeDefined()
-    const waiting = async () => (await api(t, token, '/data/api.auth.technician/get', {})).data.tech_wait_amount as string
+    const waiting = async () => (await api('get_35', {}, token)).data.tech_wait_amount
     const before = await waiting()
 
     await tt.getByRole('button', { name: '理疗师中心' }).click()
@@ -183,17 +178,17 @@ describe('orders after booking', () => {
     const token = await tokenOf(c)
 
     // the second order comes straight from the service: a free slot two days ahead, paid by balance
-    const grid = await api(c, token, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
+    const grid = await api('getTime_37', { technician_id: 1, day: '' }, token)
     const day = new Date(Date.now() + 2 * 86400000)
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-    const free = (grid.data[2].time as [string, number][]).filter((s) => Number(s[1]) === 1)
-    const addressId = (await api(c, token, '/data/api.auth.address/get', {})).data.list[0].id
-    const created = await api(c, token, '/data/api.auth.order/add', {
+    const free = grid.data[2].time.filter((s) => Number(s[1]) === 1)
+    const addressId = (await api('get_22', {}, token)).data.list[0].id
+    const created = await api('add_52', {
       order_type: 1, goods_id: 1, technician_id: 1, time: `${date} ${free[0][0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
-    })
+    }, token)
     expect(created.code).toBe(1)
-    const orderNo = created.data.order_no as string
-    const balance = async () => Number((await api(c, token, '/data/api.auth.center/get', {})).data.balance_total)
+    const orderNo = created.data.order_no
+    const balance = async () => Number((await api('get_11', {}, token)).data.balance_total)
     const before = await balance()
 
     await openAt(c, '#/pages/my/order')

@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, inject } from 'vitest'
 // @ts-expect-error plain module shared with the scripts
 import { chromiumArgs } from '../scripts/chromium.mjs'
+import { api } from './api'
 
 export const WECHAT_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.40'
@@ -47,8 +48,7 @@ export function usePhones() {
 
 /** Signs in through the service and puts the token where the client keeps it, then opens `hash`. */
 export async function signedIn(page: Page, phone: string, password = 'kelvandi123', hash = '#/pages/tabbar/home') {
-  const reply = await page.request.post('/data/api.login/in', { form: { phone, password } })
-  const body = (await reply.json()) as { code: number; data: { token: { token: string } } }
+  const body = await api('in_23', { phone, password })
   if (Number(body.code) !== 1) throw new Error(`sign-in failed for ${phone}`)
   // storage is written on a page of the same origin that does not run the app, so the app then
   // starts once, afresh, with the session (no reload racing its first history moves)

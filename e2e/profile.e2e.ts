@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { api } from './api'
 import { latestSms, signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -18,14 +19,12 @@ const seed = (name: string) => `/uploads/seed/${name}.svg`
 async function member(page: Page, hash: string) {
   await page.goto('/sandbox/sms?phone=0')
   const phone = `136${String(Date.now()).slice(-7)}${Math.floor(Math.random() * 10)}`
-  await page.request.post('/data/api.login/sendsms', { form: { phone, secure: '472916' } })
+  await api('sendsms_3', { phone, secure: '472916' })
   const verify = await latestSms(page, phone)
-  const reg = (await (await page.request.post('/data/api.login/register', { form: { phone, verify, password: PASSWORD, pid: '' } })).json()) as { code: number }
+  const reg = await api('register_10', { phone, verify, password: PASSWORD, pid: '' })
   expect(reg.code).toBe(1)
-  const user = (await signedIn(page, phone, PASSWORD, hash)) as { token: { token: string } }
-  const api = async (path: string, form: Record<string, string> = {}) =>
-    (await (await page.request.post(path, { form, headers: { 'api-token': user.token.token } })).json()) as { code: number; data: Record<string, unknown> }
-  return { phone, api }
+  const user = await signedIn(page, phone, PASSWORD, hash)
+  return { phone, token: user.token.token }
 }
 
 async function upload(page: Page, name: string) {
@@ -46,7 +45,7 @@ const pictures = (page: Page) =>
 describe('profile and application', () => {
   it('a reload in the middle of the application keeps what was written, and it is sent whole', async () => {
     const { page } = await phones.open()
-    const { phone, api } = await member(page, '#/pages/tabbar/my')
+    const { phone, token } = await member(page, '#/pages/tabbar/my')
     const name = `吴${phone.slice(-4)}`
     await row(page, '理疗师入驻').click()
     await onPage(page, 'pages/my/check')
@@ -136,7 +135,7 @@ describe('profile and application', () => {
     await expect.poll(() => page.getByRole('dialog', { name: '等待审核' }).isVisible()).toBe(true)
     expect(await kept(page)).toBeNull()
 
-    const { data } = await api('/data/api.auth.technician/get')
+    const { data } = await api('get_35', {}, token)
     expect(data).toMatchObject({ name, phone, idcode: IDCODE, sex: 1, age: 18, intentional_city: city, marks: [tag], audit_status: 3 })
     expect(String(data.address)).toContain('福华三路111号')
     expect(String(data.certificate).split(',')).toHaveLength(1)
@@ -146,17 +145,17 @@ describe('profile and application', () => {
 
   it('certificates changed on 资质认证 stay after 健康档案 is saved', async () => {
     const { page } = await phones.open()
-    const { phone, api } = await member(page, '#/pages/tabbar/my')
+    const { phone, token } = await member(page, '#/pages/tabbar/my')
     // an admitted physiotherapist of its own, through the application and the sandbox's review
-    const applied = await api('/data/api.auth.technician/apply', {
+    const applied = await api('apply_64', {
       name: `郑${phone.slice(-4)}`, phone, idcode: IDCODE, idimg1: seed('cert-91'), idimg2: seed('cert-92'),
       certificate: `${seed('cert-93')}|${seed('cert-94')}`, healthy: `${seed('health-9-0')}|${seed('health-9-1')}|`,
       sex: '2', age: '30', intentional_city: '深圳', address: '广东省深圳市福田区福华三路111号', lng: '114.06', lat: '22.54',
-    })
+    }, token)
     expect(applied.code).toBe(1)
-    const techId = (await api('/data/api.auth.technician/get')).data.id
+    const techId = (await api('get_35', {}, token)).data.id
     await page.request.post(`/sandbox/review/admissions/${techId}`, { form: { decision: 'admit' } })
-    await expect.poll(async () => (await api('/data/api.auth.technician/get')).data.audit_status).toBe(1)
+    await expect.poll(async () => (await api('get_35', {}, token)).data.audit_status).toBe(1)
 
     await page.reload()
     await row(page, '理疗师入驻').click()
@@ -184,9 +183,9 @@ describe('profile and application', () => {
     await upload(page, '上传健康证（非必填）')
     await screen(page).getByRole('button', { name: '保存' }).click()
     await onPage(page, 'pages/my/means')
-    await expect.poll(async () => String((await api('/data/api.auth.technician/get')).data.healthy).split(',').filter(Boolean).length).toBe(3)
+    await expect.poll(async () => String((await api('get_35', {}, token)).data.healthy).split(',').filter(Boolean).length).toBe(3)
 
-    expect((await api('/data/api.auth.technician/get')).data.certificate).toEqual([changed.join(',')])
+    expect((await api('get_35', {}, token)).data.certificate).toEqual([changed.join(',')])
     await row(page, '认证信息').click()
     await onPage(page, 'pages/my/qualifi')
     await expect.poll(() => pictures(page)).toEqual(changed)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from './api'
 import { topPage, usePhones, signedIn } from './phone'
 
 const phones = usePhones()
@@ -73,8 +74,7 @@ describe('shell', () => {
   it('offers the home tab where the back arrow would be on a screen opened alone', async () => {
     const { context, page } = await phones.open()
     // the session only: the link is opened in a tab of its own, with nothing of ours before it
-    const reply = await page.request.post('/data/api.login/in', { form: { phone: '13800000001', password: 'kelvandi123' } })
-    const body = (await reply.json()) as { data: { token: { token: string } } }
+    const body = await api('in_23', { phone: '13800000001', password: 'kelvandi123' })
     await page.goto('/')
     await page.evaluate((token) => localStorage.setItem('kv:token', JSON.stringify(token)), body.data.token.token)
     const shared = await context.newPage()

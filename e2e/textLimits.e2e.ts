@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { api } from './api'
 import { latestSms, signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -8,10 +9,10 @@ describe('text longer than the service keeps', () => {
     const { page } = await phones.open()
     const phone = `137${String(Date.now()).slice(-8)}`
     await page.goto('/')
-    await page.request.post('/data/api.login/sendsms', { form: { phone, secure: '472916' } })
+    await api('sendsms_3', { phone, secure: '472916' })
     const verify = await latestSms(page, phone)
-    await page.request.post('/data/api.login/register', { form: { phone, verify, password: 'kelvandi123', pid: '' } })
-    const { token } = (await signedIn(page, phone, 'kelvandi123', '#/pages/my/newAddress')).token as { token: string }
+    await api('register_10', { phone, verify, password: 'kelvandi123', pid: '' })
+    const { token } = (await signedIn(page, phone, 'kelvandi123', '#/pages/my/newAddress')).token
     const form = topPage(page)
     const name = form.getByPlaceholder('请输入姓名')
     const door = form.getByPlaceholder('请输入详细地址')
@@ -32,8 +33,7 @@ describe('text longer than the service keeps', () => {
     await form.getByRole('button', { name: '保存' }).click()
     await page.getByText('保存成功').waitFor()
 
-    const reply = await page.request.post('/data/api.auth.address/get', { headers: { 'api-token': token } })
-    const { list } = ((await reply.json()) as { data: { list: { name: string; door: string }[] } }).data
+    const { list } = (await api('get_22', {}, token)).data
     expect(list.map((a) => [a.name, a.door])).toEqual([['林'.repeat(20), '栋'.repeat(100)]])
   })
 })

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import gcoord from 'gcoord'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Page } from 'playwright-core'
+import { api, apiOn } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const phones = usePhones()
@@ -23,26 +24,18 @@ async function openAs(page: Page, hash: string) {
   await topPage(page).waitFor()
 }
 
-async function token(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
-}
-
 type Spot = { lng: number; lat: number }
 
 /** Where the service has physiotherapist 1 now. */
-async function technicianAt(page: Page): Promise<Spot> {
-  const reply = await page.request.post('/data/api.technician/detail', { form: { technician_id: '1', lng: '114.06', lat: '22.54' } })
-  const { lng, lat } = ((await reply.json()) as { data: { lng: string; lat: string } }).data
+async function technicianAt(): Promise<Spot> {
+  const { lng, lat } = (await api('detail_33', { technician_id: '1', lng: '114.06', lat: '22.54' })).data
   return { lng: Number(lng), lat: Number(lat) }
 }
 
 /** The travel fee the service asks for a taxi from the physiotherapist to `to`. */
 async function fareTo(page: Page, from: Spot, to: Spot): Promise<string> {
-  const reply = await page.request.post('/data/api.auth.order/travel', {
-    headers: { 'api-token': await token(page) },
-    form: { travel_mode: '1', t_lng: String(from.lng), t_lat: String(from.lat), u_lng: String(to.lng), u_lat: String(to.lat) },
-  })
-  return ((await reply.json()) as { data: { travel_amount: string } }).data.travel_amount
+  const body = await apiOn(page, 'travel_1', { travel_mode: '1', t_lng: String(from.lng), t_lat: String(from.lat), u_lng: String(to.lng), u_lat: String(to.lat) })
+  return body.data.travel_amount
 }
 
 const km = (a: Spot, b: Spot) => {
@@ -78,7 +71,7 @@ describe('walking through the screens', () => {
     await expect.poll(() => topPage(page).textContent()).toContain('预估出行车费')
     const form = topPage(page)
     await expect.poll(() => form.textContent()).toContain(PARK.address)
-    const tech = await technicianAt(page)
+    const tech = await technicianAt()
     const expected = km(tech, PARK)
     const [phoneLng, phoneLat] = gcoord.transform([114.058, 22.543], gcoord.WGS84, gcoord.GCJ02)
     const phone = { lng: phoneLng, lat: phoneLat }

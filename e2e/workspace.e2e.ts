@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { apiOn } from './api'
 import { signedIn, topPage, usePhones } from './phone'
 
 const CUSTOMER = '13800000001'
@@ -10,13 +11,6 @@ const NEW_ITEM = '足底反射按摩'
 async function openAt(page: Page, hash: string) {
   await page.goto(`/${hash}`)
   await page.reload()
-}
-
-async function api(page: Page, path: string, form: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST') {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:token') ?? '""') as string)
-  const headers = { 'api-token': token, 'api-type': 'wechat' }
-  const reply = method === 'GET' ? await page.request.get(path, { headers }) : await page.request.post(path, { form, headers })
-  return (await reply.json()) as { code: number; info: string; data: any }
 }
 
 const dayText = (offset: number) => {
@@ -82,15 +76,15 @@ describe('physiotherapist workspace', () => {
     await ct.getByText(NEW_ITEM).first().waitFor()
 
     // an open order of item 2, booked and paid by the customer, which he then sets out for
-    const grid = await api(c, '/data/api.auth.technician/getTime', { technician_id: 1, day: '' })
-    const dayIndex = (grid.data as { time: [string, number][] }[]).findIndex((d, i) => i >= 3 && d.time.some((s) => Number(s[1]) === 1))
-    const free = (grid.data[dayIndex].time as [string, number][]).find((s) => Number(s[1]) === 1)!
-    const addressId = (await api(c, '/data/api.auth.address/get')).data.list[0].id
-    const created = await api(c, '/data/api.auth.order/add', {
+    const grid = await apiOn(c, 'getTime_37', { technician_id: 1, day: '' })
+    const dayIndex = grid.data.findIndex((d, i) => i >= 3 && d.time.some((s) => Number(s[1]) === 1))
+    const free = grid.data[dayIndex].time.find((s) => Number(s[1]) === 1)!
+    const addressId = (await apiOn(c, 'get_22')).data.list[0].id
+    const created = await apiOn(c, 'add_52', {
       order_type: 1, goods_id: 2, technician_id: 1, time: `${dayText(dayIndex)} ${free[0]}:00`, payment_type: 'balance', travel_mode: 2, address_id: addressId,
     })
     expect(created.code).toBe(1)
-    const orderNo = created.data.order_no as string
+    const orderNo = created.data.order_no
 
     await t.reload()
     const row = tt.locator('[data-goods="2"]')
@@ -103,7 +97,7 @@ describe('physiotherapist workspace', () => {
     await row.waitFor()
 
     // on the way to the customer the order detail offers the safety alert
-    expect((await api(t, '/data/api.auth.order/seOut', { order_no: orderNo })).code).toBe(1)
+    expect((await apiOn(t, 'leaveImmediately', { order_no: orderNo })).code).toBe(1)
     await openAt(t, `#/pages/my/technical_details?id=${orderNo}`)
     await tt.getByRole('button', { name: /安全警示/ }).click()
     const alert = tt.getByRole('dialog', { name: '安全警示' })
@@ -115,7 +109,7 @@ describe('physiotherapist workspace', () => {
     expect(alerts.map((a) => a.order_no)).toContain(orderNo)
 
     // leave the demo physiotherapist as the other journeys expect him
-    expect((await api(t, '/data/api.auth.technician/saveTime', { day: tomorrow, work_time: '10:00,10:30', rest_time: '' })).code).toBe(1)
-    expect((await api(t, '/data/api.auth.technician/delProject', { goods_id: 3 })).code).toBe(1)
+    expect((await apiOn(t, 'saveTime_36', { day: tomorrow, work_time: '10:00,10:30', rest_time: '' })).code).toBe(1)
+    expect((await apiOn(t, 'delProject_39', { goods_id: 3 })).code).toBe(1)
   })
 })
