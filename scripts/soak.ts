@@ -11,6 +11,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { operations, type OperationKey, type ReplyOf, type RequestOf } from '../src/api/operations.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const SECONDS = Number(process.env.SOAK_SECONDS) || 60
@@ -58,10 +59,10 @@ async function kill(): Promise<void> {
   figures.kills++
 }
 
-interface Body { code: number; info: string; data: any }
+interface Body<T> { code: number; info: string; data: T }
 
 /** One form request; null when no reply came (the service was down or died meanwhile). */
-async function call(pathname: string, form: Record<string, string | number>, token?: string): Promise<Body | null> {
+async function call<T = unknown>(pathname: string, form: Record<string, string | number>, token?: string): Promise<Body<T> | null> {
   if (!base) {
     figures.heldBack++
     return null
@@ -74,7 +75,7 @@ async function call(pathname: string, form: Record<string, string | number>, tok
       body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])),
       signal: AbortSignal.timeout(5000),
     })
-    const body = (await res.json()) as Body
+    const body = (await res.json()) as Body<T>
     figures.answered++
     if (Number(body.code) !== 1) figures.refused++
     return body
@@ -86,7 +87,11 @@ async function call(pathname: string, form: Record<string, string | number>, tok
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]
-const ok = (b: Body | null): b is Body => b !== null && Number(b.code) === 1
+/** Operation `key` of the client's table, its reply typed by the table. */
+const op = <K extends OperationKey>(key: K, form: Partial<RequestOf<K>> & Record<string, string | number>, token?: string) =>
+  call<ReplyOf<K>>(operations[key].path, form, token)
+
+const ok = <T>(b: Body<T> | null): b is Body<T> => b !== null && Number(b.code) === 1
 
 /** What the service acknowledged, to be found again afterwards. */
 const acknowledged: Array<{ kind: 'recharge' | 'order paid' | 'order created' | 'refund'; ref: string }> = []
@@ -98,12 +103,12 @@ function ack(kind: (typeof acknowledged)[number]['kind'], ref: string) {
 async function register(i: number): Promise<string> {
   const phone = `136${String(Date.now() % 1e6).padStart(6, '0')}${String(i).padStart(2, '0')}`
   for (;;) {
-    await call('/data/api.login/sendsms', { phone, secure: '472916' })
+    await op('sendsms_3', { phone, secure: '472916' })
     const outbox = base ? ((await (await fetch(`${base}/sandbox/sms?phone=${phone}`)).json()) as Array<{ code: string }>) : []
-    const reg = outbox[0] && (await call('/data/api.login/register', { phone, verify: outbox[0].code, password: 'soak1234', pid: '' }))
-    if (ok(reg)) return reg.data.token.token as string
-    const again = await call('/data/api.login/in', { phone, password: 'soak1234' })
-    if (ok(again)) return again.data.token.token as string
+    const reg = outbox[0] && (await op('register_10', { phone, verify: outbox[0].code, password: 'soak1234', pid: '' }))
+    if (ok(reg)) return reg.data.token.token
+    const again = await op('in_23', { phone, password: 'soak1234' })
+    if (ok(again)) return again.data.token.token
     await sleep(200)
   }
 }
@@ -128,12 +133,12 @@ async function worker(token: string, until: number): Promise<void> {
   while (Date.now() < until) {
     const step = Math.random()
     if (step < 0.25) {
-      const r = await call('/data/api.auth.balance/recharge', { amount: pick(['100', '200', '37.5']), payment_type: 'wechat_app' }, token)
+      const r = await op('recharge_20', { amount: pick(['100', '200', '37.5']), payment_type: 'wechat_app' }, token)
       if (ok(r) && (await settle(token, r.data.param.pay_no))) ack('recharge', r.data.param.pay_no)
     } else if (step < 0.75) {
       const byBalance = Math.random() < 0.6
       const visit = pick(VISITS)
-      const order = await call('/data/api.auth.order/add', {
+      const order = await op('add_52', {
         order_type: 2, ...visit, time: `${dayText(1 + Math.floor(Math.random() * 25))} ${pick(SLOTS)}:00`,
         payment_type: byBalance ? 'balance' : 'alipay_app', travel_mode: 1, phone: '13800000009', address_id: '', discount_id: '', door: '', order_remark: '',
       }, token)
@@ -145,7 +150,7 @@ async function worker(token: string, until: number): Promise<void> {
       }
     } else if (paidOrders.length) {
       const orderNo = paidOrders.splice(Math.floor(Math.random() * paidOrders.length), 1)[0]
-      if (ok(await call('/data/api.auth.order/refund', { order_no: orderNo, refund_amount: '', refund_desc: '临时有事' }, token))) ack('refund', orderNo)
+      if (ok(await op('refund_46', { order_no: orderNo, refund_amount: '', refund_desc: '临时有事' }, token))) ack('refund', orderNo)
     }
     if (!base) await sleep(100)
   }
