@@ -13,6 +13,7 @@ import { linkedScreens } from './src/app/linkedScreens.ts'
 import { inlineFirstStyles } from './scripts/inline-first-css.ts'
 import { installableShell } from './scripts/pwa.ts'
 import { oldBrowserPage } from './scripts/old-browser.ts'
+import { flexGapFallback } from './scripts/flex-gap.ts'
 import { libraryPolyfills } from './scripts/polyfills.ts'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import basicSsl from '@vitejs/plugin-basic-ssl'
@@ -53,6 +54,8 @@ function vantEntries(): string[] {
 export default defineConfig({
   plugins: [
     vue(),
+    // after vue(): its rules are added to components' styles once they are scoped
+    flexGapFallback(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
