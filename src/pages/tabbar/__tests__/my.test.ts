@@ -149,7 +149,8 @@ describe('position report', () => {
     serve(user({ type: 2 }))
     const app = await open()
     expect(app.platform.called('getLocation')[0].args).toEqual(['gcj02'])
-    expect(app.page().querySelector('[aria-label="定位中"]')).not.toBeNull()
+    // a named spinner needs a role for its name to be read out
+    expect(app.page().querySelector('[aria-label="定位中"]')?.getAttribute('role')).toBe('status')
     expect(app.platform.sent(GPS)).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     await settle()
