@@ -44,7 +44,7 @@ function folderOf(path: string, known: string[]): string {
 }
 
 /** Every import of every client source file, static and dynamic, as folder → folder. */
-function realImports(): { from: string; to: string; file: string; spec: string }[] {
+function realImports(): { from: string; to: string; file: string; imported: string }[] {
   const known = folders()
   return sourceFiles(src).flatMap((file) => {
     const text = readFileSync(file, 'utf8')
@@ -52,10 +52,10 @@ function realImports(): { from: string; to: string; file: string; spec: string }
     return ts
       .preProcessFile(code, true, true)
       .importedFiles.map((f) => f.fileName)
-      .filter((spec) => spec.startsWith('@/') || spec.startsWith('.'))
-      .map((spec) => {
-        const target = spec.startsWith('@/') ? join(src, spec.slice(2)) : resolve(dirname(file), spec)
-        return { from: folderOf(file, known), to: folderOf(target, known), file: relative(root, file), spec }
+      .filter((imported) => imported.startsWith('@/') || imported.startsWith('.'))
+      .map((imported) => {
+        const target = imported.startsWith('@/') ? join(src, imported.slice(2)) : resolve(dirname(file), imported)
+        return { from: folderOf(file, known), to: folderOf(target, known), file: relative(root, file), imported }
       })
       .filter((e) => e.from !== e.to)
   })
@@ -144,7 +144,7 @@ describe('layer rules', () => {
 
   it('the real tree imports only downward, dynamic imports included, and has no loop', () => {
     const edges = realImports()
-    const upward = edges.filter((e) => e.from !== 'test' && !(layers[e.from] ?? []).includes(e.to)).map((e) => `${e.file}: ${e.spec}`)
+    const upward = edges.filter((e) => e.from !== 'test' && !(layers[e.from] ?? []).includes(e.to)).map((e) => `${e.file}: ${e.imported}`)
     expect(edges.length).toBeGreaterThan(500)
     expect(upward).toEqual([])
     expect(loops(edges)).toEqual([])
