@@ -70,6 +70,20 @@ describe('who may see and act', () => {
     const tech = await op('techOrderlist_69', { status: 5, order_type: 1, page: 1 }, homeTech)
     expect(tech.data.list.map((o: { order_no: string }) => o.order_no)).toContain(no)
   })
+
+  it('names the store, and to the customer only the address record, so the same can be booked again', async () => {
+    const home = paidOrder()
+    t.db.prepare('UPDATE orders SET address_id = 7 WHERE order_no = ?').run(home)
+    const store = paidOrder({ type: 2 })
+    const entryOf = async (key: 'list_49' | 'techOrderlist_69', type: 1 | 2, token: string, no: string) =>
+      (await op(key, { status: '', order_type: type, page: 1 }, token)).data.list.find((o: OrderListEntry) => o.order_no === no)
+    expect(await entryOf('list_49', 1, customer, home)).toMatchObject({ store_id: '', address_id: 7 })
+    expect((await detail(home)).data).toMatchObject({ store_id: '', address_id: 7 })
+    expect(await entryOf('list_49', 2, customer, store)).toMatchObject({ store_id: 1, address_id: '' })
+    expect((await detail(store)).data).toMatchObject({ store_id: 1 })
+    expect(await entryOf('techOrderlist_69', 1, homeTech, home)).toMatchObject({ address_id: '' })
+    expect((await detail(home, homeTech)).data).toMatchObject({ address_id: '' })
+  })
 })
 
 describe('list filters', () => {

@@ -19,7 +19,7 @@ export interface OrderRow {
   order_type: number; status: number; tech_status: number; refund_status: number; refund_amount: number; time: string; old_time: string
   minutes: number; payment_type: string; travel_mode: number | null; travel_amount: number; address: string; door: string
   lng: number | null; lat: number | null; name: string; phone: string; goods_name: string; goods_cover: string; times_mark: string
-  amount_goods: number; amount_total: number; amount_discount: number; amount_real: number; is_evaluate: number
+  address_id: number | null; amount_goods: number; amount_total: number; amount_discount: number; amount_real: number; is_evaluate: number
   take_at: number | null; setout_at: number | null; arrive_at: number | null; start_at: number | null; complete_at: number | null
   cancel_at: number | null; pay_at: number | null; removed_by_user: number
 }
@@ -108,23 +108,29 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
     return o
   }
 
-  function entry(o: OrderRow & { tech_phone: string | null }) {
+  function entry(o: OrderRow & { tech_phone: string | null }, viewer: number) {
     return {
       order_no: o.order_no, order_type: o.order_type, status: o.status, tech_status: o.tech_status, refund_status: o.refund_status,
       refund_amount: o.refund_amount / 100, old_time: o.old_time, is_evaluate: o.is_evaluate, time: o.time,
       technician: o.technician_id ? { id: o.technician_id, phone: o.tech_phone ?? '' } : null,
       items: { goods_id: o.goods_id, goods_cover: o.goods_cover, goods_name: o.goods_name, times_mark: o.times_mark, price_selling: yuan(o.amount_goods) },
+      ...againFields(o, viewer),
     }
   }
 
-  function page(where: string, params: unknown[], filter: number | null, orderType: number | null, pageNo: number) {
+  /** What booking the same again needs: the store, and for the customer only the id of the address record. */
+  function againFields(o: OrderRow, viewer: number) {
+    return { store_id: o.store_id ?? '', address_id: o.user_id === viewer ? o.address_id ?? '' : '' }
+  }
+
+  function page(viewer: number, where: string, params: unknown[], filter: number | null, orderType: number | null, pageNo: number) {
     settleDueRefunds()
     const type = orderType === 1 || orderType === 2 ? { sql: ' AND o.order_type = ?', params: [orderType] } : { sql: '', params: [] }
     const step = filterSql(filter)
     const rows = db.prepare(`SELECT o.*, t.phone AS tech_phone FROM orders o LEFT JOIN technicians t ON t.id = o.technician_id
       WHERE ${where} AND o.pay_at IS NOT NULL${type.sql}${step.sql} ORDER BY o.created_at DESC, o.id DESC LIMIT 20 OFFSET ?`)
       .all(...params, ...type.params, ...step.params, (pageNo - 1) * 20) as (OrderRow & { tech_phone: string | null })[]
-    return { list: rows.map(entry) }
+    return { list: rows.map((o) => entry(o, viewer)) }
   }
 
   /** What the rules give back if the order were refunded now; null when no refund is allowed. */
@@ -154,11 +160,11 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
     settleDueRefunds,
 
     customerList(userId: number, filter: number | null, orderType: number | null, pageNo: number) {
-      return page('o.user_id = ? AND o.removed_by_user = 0', [userId], filter, orderType, pageNo)
+      return page(userId, 'o.user_id = ? AND o.removed_by_user = 0', [userId], filter, orderType, pageNo)
     },
 
     technicianList(userId: number, filter: number | null, orderType: number | null, pageNo: number) {
-      return page('o.technician_id = ?', [technicianId(userId)], filter, orderType, pageNo)
+      return page(userId, 'o.technician_id = ?', [technicianId(userId)], filter, orderType, pageNo)
     },
 
     /** The detail, for the order's customer or its physiotherapist only. */
@@ -178,6 +184,7 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
         refund_amount: o.refund_amount / 100, old_time: o.old_time, is_evaluate: o.is_evaluate, time: o.time,
         refund: refunds.map((r) => ({ amount: yuan(r.amount), reason: r.reason, status: r.status, create_at: formatTime(r.created_at) })),
         goods: { goods_id: o.goods_id, goods_cover: o.goods_cover, goods_name: o.goods_name, times_mark: o.times_mark },
+        ...againFields(o, userId),
         store: store ? { name: store.name, address: store.address, lat: String(store.lat), lng: String(store.lng) } : null,
         address: o.address, door: o.door, lat: o.lat === null ? '' : String(o.lat), lng: o.lng === null ? '' : String(o.lng),
         amount_goods: yuan(o.amount_goods), amount_real: yuan(o.amount_real), amount_total: yuan(o.amount_total), amount_discount: yuan(o.amount_discount),

@@ -66,6 +66,10 @@ export interface OrderListEntry {
   time: string
   technician: { id: Id; phone: string } | null
   items: OrderItem
+  /** "" for a home visit. */
+  store_id?: Id
+  /** The customer's address record the visit was booked for; "" for a store visit and on the physiotherapist's side. */
+  address_id?: Id
 }
 
 export interface OrderRefund {
@@ -88,6 +92,9 @@ export interface OrderDetail {
   time: string
   refund: OrderRefund[]
   goods: { goods_id?: Id; goods_cover: string; goods_name: string; times_mark: string }
+  /** As on a list entry. */
+  store_id?: Id
+  address_id?: Id
   store: { name: string; address: string; lat: string; lng: string } | null
   address: string
   door: string
