@@ -545,6 +545,16 @@ const steps: string[] = [
   `,
   rewardValidity,
   dropEarlyIncome,
+  `
+  -- a physiotherapist's last reported position and when it came, kept apart from every address:
+  -- his customer sees it while he is on his way to a home visit
+  CREATE TABLE technician_positions (
+    technician_id INTEGER PRIMARY KEY REFERENCES technicians(id) ON DELETE CASCADE,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    reported_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = steps.length

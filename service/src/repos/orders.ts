@@ -133,6 +133,21 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
     return { list: rows.map((o) => entry(o, viewer)) }
   }
 
+  const positionOf = db.prepare('SELECT lng, lat, reported_at FROM technician_positions WHERE technician_id = ?')
+
+  /**
+   * The physiotherapist's live position, for the customer of a home visit he has set out for and
+   * not reached yet; nobody else, and no other step, learns where he is. A report from before he
+   * set out is where he was before the order was his way, so it is not handed out either.
+   */
+  function onTheWay(o: OrderRow, viewer: number) {
+    if (o.user_id !== viewer || o.order_type !== OrderType.home || o.status !== OrderState.running
+      || o.tech_status !== OrderStep.setOut || o.refund_status !== RefundState.none || !o.technician_id || o.setout_at === null) return {}
+    const p = positionOf.get(o.technician_id) as { lng: number; lat: number; reported_at: number } | undefined
+    if (!p || p.reported_at < o.setout_at) return {}
+    return { tech_lng: String(p.lng), tech_lat: String(p.lat), tech_gps_at: formatTime(p.reported_at) }
+  }
+
   /** What the rules give back if the order were refunded now; null when no refund is allowed. */
   function refundable(o: OrderRow, now: number): number | null {
     if (o.status !== OrderState.running || o.tech_status >= OrderStep.serving || o.tech_status < OrderStep.taken) return null
@@ -185,6 +200,7 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
         refund: refunds.map((r) => ({ amount: yuan(r.amount), reason: r.reason, status: r.status, create_at: formatTime(r.created_at) })),
         goods: { goods_id: o.goods_id, goods_cover: o.goods_cover, goods_name: o.goods_name, times_mark: o.times_mark },
         ...againFields(o, userId),
+        ...onTheWay(o, userId),
         store: store ? { name: store.name, address: store.address, lat: String(store.lat), lng: String(store.lng) } : null,
         address: o.address, door: o.door, lat: o.lat === null ? '' : String(o.lat), lng: o.lng === null ? '' : String(o.lng),
         amount_goods: yuan(o.amount_goods), amount_real: yuan(o.amount_real), amount_total: yuan(o.amount_total), amount_discount: yuan(o.amount_discount),
@@ -197,6 +213,15 @@ export function createOrdersRepository(db: DB, clock: Clock, earnings: EarningsR
         marks: ev ? list(ev.marks) : [],
         content: ev?.content ?? '',
       }
+    },
+
+    /** Keeps a physiotherapist's reported position and its time; a user who is none keeps nothing here. */
+    notePosition(userId: number, lng: number, lat: number): void {
+      const techId = techOfUser.get(userId) as number | undefined
+      if (techId === undefined) return
+      db.prepare(`INSERT INTO technician_positions (technician_id, lng, lat, reported_at) VALUES (?, ?, ?, ?)
+        ON CONFLICT (technician_id) DO UPDATE SET lng = excluded.lng, lat = excluded.lat, reported_at = excluded.reported_at`)
+        .run(techId, lng, lat, clock.now())
     },
 
     /** Hides a closed order from its customer's list; the physiotherapist still sees it. */

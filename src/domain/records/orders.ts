@@ -119,6 +119,13 @@ export interface OrderDetail {
   evaluate: { technician_score: Code; goods_score: Code; store_score: Code; image: string } | null
   marks: string[]
   content: string
+  /**
+   * Where the physiotherapist last reported himself (GCJ-02, as texts) and when: only to the
+   * order's customer, only while he is on his way to a home visit; absent otherwise.
+   */
+  tech_lng?: string
+  tech_lat?: string
+  tech_gps_at?: string
 }
 
 export interface TravelRequest {
