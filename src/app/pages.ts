@@ -58,7 +58,7 @@ export const pages = [
   { path: 'pages/home/searTech', title: '', docTitle: '搜索', ownBar: true },
   { path: 'pages/my/address', title: '收货地址', query: ['type'] },
   { path: 'pages/my/newAddress', title: '我的地址', query: ['id'] },
-  { path: 'pages/home/appointmentDetails', title: '预约详情', query: ['store_id', 'technician_id', 'goods_id', 'order_type'] },
+  { path: 'pages/home/appointmentDetails', title: '预约详情', query: ['store_id', 'technician_id', 'goods_id', 'order_type', 'address_id'] },
   { path: 'pages/home/scoupon', title: '选择优惠券' },
   { path: 'pages/home/stechnician', title: '选择理疗师', query: ['id', 'sid', 'type'] },
   { path: 'pages/home/success', title: '预约成功', query: ['type', 'goods', 'tec', 'time'] },

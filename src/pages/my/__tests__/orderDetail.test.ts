@@ -61,10 +61,10 @@ describe('order detail', () => {
     await vi.waitFor(() => expect(app.router.top()?.path).toBe('pages/my/refund'))
   })
 
-  it('shows the cancel time and no bar on a cancelled order, and no contact lines without a physiotherapist', async () => {
+  it('shows the cancel time and only "再来一单" on a cancelled order, and no contact lines without a physiotherapist', async () => {
     const { app, bar } = await open({ status: 0, tech_status: 0, cancel_datetime: '2025-06-03 09:00:00', technician: null })
     expect(app.text()).toContain('取消时间：2025-06-03 09:00:00')
-    expect(bar()).toBeNull()
+    expect(buttons(bar()!)).toEqual(['再来一单'])
     expect(app.text()).not.toContain('理疗师姓名')
   })
 })
