@@ -15,6 +15,8 @@ let service: ChildProcess | undefined
 const SMS_INTERVAL_SECONDS = 2
 // and a short refresh of an open order under way, so a journey sees the other side's move in seconds
 const LIVE_REFRESH_SECONDS = 2
+// and a short wait between a physiotherapist's position reports on his way, for the same reason
+const POSITION_SHARE_SECONDS = 3
 
 /** Builds the client, starts the sandbox service on a free port with a fresh database, and serves both. */
 export async function setup(project: TestProject) {
@@ -34,7 +36,7 @@ export async function setup(project: TestProject) {
     cwd: root,
     stdio: 'inherit',
     // the runner sets NODE_ENV=test, which would build the kit's and Vue's test and dev branches
-    env: { ...process.env, NODE_ENV: 'production', VITE_LIVE_REFRESH_SECONDS: String(LIVE_REFRESH_SECONDS) },
+    env: { ...process.env, NODE_ENV: 'production', VITE_LIVE_REFRESH_SECONDS: String(LIVE_REFRESH_SECONDS), VITE_POSITION_SHARE_SECONDS: String(POSITION_SHARE_SECONDS) },
   })
   service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
@@ -66,6 +68,7 @@ export async function setup(project: TestProject) {
   project.provide('chromiumPath', chromiumPath)
   project.provide('smsIntervalMs', SMS_INTERVAL_SECONDS * 1000)
   project.provide('liveRefreshMs', LIVE_REFRESH_SECONDS * 1000)
+  project.provide('positionShareMs', POSITION_SHARE_SECONDS * 1000)
   project.provide('clientDist', join(out, 'dist'))
   project.provide('dbPath', join(out, 'e2e.db'))
 }
@@ -83,6 +86,8 @@ declare module 'vitest' {
     smsIntervalMs: number
     /** The built client's wait between two background refreshes of an order under way. */
     liveRefreshMs: number
+    /** The built client's wait between two position reports of a physiotherapist on his way. */
+    positionShareMs: number
     /** The built client the service serves, for a journey that deploys a new build. */
     clientDist: string
     /** The sandbox's database, for journeys that count what a retry stored. */

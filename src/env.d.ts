@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_PLACE_SEARCH_URL?: string
   /** Seconds between background refreshes of an order under way; 15 when unset. */
   readonly VITE_LIVE_REFRESH_SECONDS?: string
+  /** Seconds between two position reports of a physiotherapist on his way; 30 when unset. */
+  readonly VITE_POSITION_SHARE_SECONDS?: string
 }
 
 declare module '*.vue' {

@@ -42,6 +42,9 @@ export const $app: AppConfig = {
 /** Seconds between background refreshes of a record that can still change by itself (an order under way). */
 export const LIVE_REFRESH_SECONDS: number = positiveSeconds(env.VITE_LIVE_REFRESH_SECONDS, 15)
 
+/** Seconds between two position reports of a physiotherapist on his way to a home visit. */
+export const POSITION_SHARE_SECONDS: number = positiveSeconds(env.VITE_POSITION_SHARE_SECONDS, 30)
+
 function positiveSeconds(text: string | undefined, fallback: number): number {
   const seconds = Number(text)
   return text && Number.isFinite(seconds) && seconds > 0 ? seconds : fallback

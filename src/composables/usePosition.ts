@@ -14,6 +14,8 @@ export interface LocateOptions {
   silent?: boolean
   /** Takes a position that comes after the bound, once this reading has given null. */
   late?: (p: LngLat) => void
+  /** A reading taken now rather than one the device kept (see the platform's LocationOptions). */
+  fresh?: boolean
 }
 
 export type UsePositionOptions = Omit<LocateOptions, 'late'> & {
@@ -34,8 +36,8 @@ export function usePosition(defaults: UsePositionOptions = {}): UsePositionRetur
   const { refusal = '请打开定位' } = defaults
   const platform = usePlatform()
   async function locate(options: LocateOptions = {}): Promise<LngLat | null> {
-    const { type = 'gcj02', silent = false, late } = { ...defaults, ...options }
-    const reading = platform.getLocation(type).then((p) => ({ lng: p.longitude, lat: p.latitude }))
+    const { type = 'gcj02', silent = false, late, fresh = false } = { ...defaults, ...options }
+    const reading = (fresh ? platform.getLocation(type, { fresh }) : platform.getLocation(type)).then((p) => ({ lng: p.longitude, lat: p.latitude }))
     let timer: ReturnType<typeof setTimeout> | undefined
     const bound = new Promise<'unanswered'>((resolve) => {
       timer = setTimeout(() => resolve('unanswered'), POSITION_BOUND_MS)

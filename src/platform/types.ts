@@ -42,6 +42,11 @@ export interface Position {
   longitude: number
 }
 
+export interface LocationOptions {
+  /** A reading taken now, not one the device kept from a while ago (a position shared as it moves). */
+  fresh?: boolean
+}
+
 export interface ChosenPlace extends Position {
   name: string
   address: string
@@ -125,7 +130,7 @@ export interface Platform {
   installPackage(path: string): Promise<void>
   restart(): void
 
-  getLocation(type: 'gcj02' | 'wgs84'): Promise<Position>
+  getLocation(type: 'gcj02' | 'wgs84', options?: LocationOptions): Promise<Position>
   /**
    * Rejects with SheetCancelled when closed without a choice, SheetLeft when `owner`, the screen
    * that asked, is left meanwhile, and with another error when the chooser fails.

@@ -103,8 +103,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     installPackage: () => Promise.reject(new Error('not supported in a browser')),
     restart: () => window.location.reload(),
 
-    getLocation: async (type) => {
-      const p = await browserPosition()
+    getLocation: async (type, options) => {
+      const p = await browserPosition(options)
       return type === 'gcj02' ? await toGcj02(p) : p
     },
     chooseLocation: (owner) => act((a) => a.chooseLocation(owner)),

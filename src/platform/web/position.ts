@@ -1,13 +1,13 @@
-import type { Position } from '../types'
+import type { LocationOptions, Position } from '../types'
 import { POSITION_BOUND_MS } from '../bounds'
 
-export function browserPosition(): Promise<Position> {
+export function browserPosition(options: LocationOptions = {}): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject(new Error('position unavailable'))
     navigator.geolocation.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (err) => reject(new Error(err.message || 'position refused')),
-      { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: options.fresh ? 0 : 60000 },
     )
   })
 }
