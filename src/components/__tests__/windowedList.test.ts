@@ -72,11 +72,21 @@ function scrollTo(app: Mounted, top: number, height: number) {
   el.dispatchEvent(new Event('scroll'))
 }
 
+/** Idle callbacks wait until the test says the browser is idle. */
+let idleQueue: (() => void)[] = []
+function idle() {
+  const due = idleQueue
+  idleQueue = []
+  for (const fn of due) fn()
+}
+
 const rowTexts = (app: Mounted) => Array.from(app.page().querySelectorAll('.row')).map((r) => r.textContent)
 
 describe('windowed paged list', () => {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', SightLine)
+    idleQueue = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idleQueue.push(fn))
     // every chunk of 20 rows measures 1240 px
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('paged-chunk') ? 1240 : 0
@@ -102,8 +112,14 @@ describe('windowed paged list', () => {
     expect(fake().sent('list_40').map((d) => d.page)).toEqual([1, 2, 3])
     expect(rowTexts(app)).toHaveLength(60)
 
-    // the first chunk is far above: its rows leave, a box of its height keeps the place
+    // the first chunk is far above: its rows stay through the frame that sent it far (no unmount
+    // of a page of rows beside an append), then leave when the browser is idle, a box of their
+    // height keeping the place
     sight(app, 0, false)
+    await settle()
+    expect(rowTexts(app)).toHaveLength(60)
+    expect(app.page().querySelectorAll<HTMLElement>('.paged-chunk')[0].style.height).toBe('')
+    idle()
     await settle()
     const first = app.page().querySelectorAll<HTMLElement>('.paged-chunk')[0]
     expect(first.children).toHaveLength(0)
@@ -136,5 +152,24 @@ describe('windowed paged list', () => {
     await settle()
     expect(rowTexts(app)[0]).toBe('项目1')
     expect(rowTexts(app)).toHaveLength(80)
+  })
+
+  it('keeps the rows of a chunk that is back in sight, or whose page is hidden, before the browser was idle', async () => {
+    answerPages()
+    const app = await mountPage('pages/tabbar/project', {}, { screens: { 'pages/tabbar/project': List, 'pages/my/coupon': Other } })
+    const chunk = () => app.page().querySelectorAll<HTMLElement>('.paged-chunk')[0]
+    sight(app, 0, false)
+    sight(app, 0, true)
+    idle()
+    await settle()
+    expect(rowTexts(app)).toHaveLength(20)
+
+    // hidden meanwhile, the chunk measures nothing: no box of no height in its place
+    sight(app, 0, false)
+    vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!).mockReturnValue(0)
+    idle()
+    await settle()
+    expect(rowTexts(app)).toHaveLength(20)
+    expect(chunk().style.height).toBe('')
   })
 })
