@@ -30,14 +30,24 @@ export function parkedKey(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, req.header['api-token'] ?? '', fields])
 }
 
-/** Sends the requests in their order and keeps the replies; the returned function drops those not taken. */
+/**
+ * Sends the requests in their order and keeps the replies; the returned function drops those not
+ * taken. One already on its way untaken (sent ahead on a touch) joins this batch instead of going
+ * out again.
+ */
 export function park(requests: HttpRequest[]): () => void {
   const batch = nextBatch++
   for (const req of requests) {
+    const key = parkedKey(req)
+    const waiting = parked.find((p) => p.key === key && p.batch !== batch && Date.now() - p.at <= PARKED_MS)
+    if (waiting) {
+      waiting.batch = batch
+      continue
+    }
     const reply = platform.request(req)
     // a failure reaches the screen that takes the reply, and nobody else
     reply.catch(() => undefined)
-    parked.push({ key: parkedKey(req), batch, at: Date.now(), reply })
+    parked.push({ key, batch, at: Date.now(), reply })
   }
   return () => {
     parked = parked.filter((p) => p.batch !== batch)

@@ -227,6 +227,14 @@ export function createRouter(history: HistoryPort, options: RouterOptions) {
     top()?.context.run('show')
   }
 
+  /** Fetches and runs a screen's code ahead of its navigation (a finger on the row that opens it). */
+  const warm = (path: string): void => void load(path).catch(() => undefined)
+  /**
+   * Sends a screen's first requests ahead of its navigation, which then takes the replies rather
+   * than asking again; the returned function drops those nobody took.
+   */
+  const sendAhead = (path: string, query: Query): (() => void) => (startData ? startData(path, query) : () => undefined)
+
   const navigateTo = (url: string) => enqueue({ kind: 'open', route: splitTarget(url) })
   const redirectTo = (url: string) => enqueue({ kind: 'redirect', route: splitTarget(url) })
   const switchTab = (url: string) => enqueue({ kind: 'switchTab', path: splitTarget(url).path })
@@ -255,6 +263,8 @@ export function createRouter(history: HistoryPort, options: RouterOptions) {
     start,
     pageMounted,
     resumed,
+    warm,
+    sendAhead,
     navigateTo,
     redirectTo,
     switchTab,

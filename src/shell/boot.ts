@@ -9,6 +9,7 @@ import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, typ
 import { item } from '@/app/storage'
 import { afterFirstScreen, firstScreenShown, warmScreensWith } from '@/app/idleWork'
 import { HOME_PAGE } from '@/app/firstScreen'
+import { startOnTouch } from '@/app/touchStart'
 import App from './App.vue'
 import { startFirstRequests } from './firstRequests'
 import { loadScreen } from './screens'
@@ -71,6 +72,8 @@ export function boot(options: { history: HistoryPort; platform: Platform; mountT
   setTimeout(() => appEvents.emit('update'), 1500)
 
   if (options.mountTo) app.mount(options.mountTo)
+  // a finger on a row starts the screen it opens: its code at once, its first requests on the tap
+  if (typeof document !== 'undefined') startOnTouch(document, { code: router.warm, data: router.sendAhead })
   void router.start().finally(() => firstScreenShown(router.top()?.path === HOME_PAGE))
   // the check has nothing to install in a browser: it waits until the first screen is drawn
   afterFirstScreen(() => void import('@/api/module/hot').then((m) => m.checkUpdate()))
