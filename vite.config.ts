@@ -9,6 +9,7 @@ import { preloadEntryScreen } from './scripts/entry-preload.ts'
 import { earlyRequests } from './scripts/early-requests.ts'
 import { screenChunks } from './scripts/chunk-groups.ts'
 import { screenPrefetch } from './scripts/screen-prefetch.ts'
+import { selfContained } from './scripts/self-contained.ts'
 import { linkedScreens } from './src/app/linkedScreens.ts'
 import { inlineFirstStyles } from './scripts/inline-first-css.ts'
 import { installableShell } from './scripts/pwa.ts'
@@ -59,6 +60,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     preloadEntryScreen(/src\/pages\/tabbar\/home\.vue$/),
+    // the pull control, fetched after the first rows, brings its own kit helpers, not the shared chunk
+    selfContained(/[\\/]src[\\/]components[\\/]pullControlKit\.ts$/),
     chunks.plugin,
     screenPrefetch(),
     inlineFirstStyles(),
