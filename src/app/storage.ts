@@ -17,6 +17,8 @@ export interface StorageEntries {
   appointmentDetails: BookingDraft
   technician_certificate: string[]
   technician_healthy: string[]
+  /** The look chosen on the settings screen (src/app/theme.ts); index.html's first script reads it too. */
+  theme: 'system' | 'light' | 'dark'
 }
 
 export type StorageKey = keyof StorageEntries
@@ -116,8 +118,9 @@ export const rawStorage = {
   },
 }
 
-/** Sign-out and account cancellation: every entry of the client goes, the tab's too. */
+/** Sign-out and account cancellation: every entry of the client goes, the tab's too, but the device's look. */
 export function wipeStorage(): void {
+  const look = read<StorageEntries['theme']>(platform.storage, 'theme')
   for (const store of [platform.storage, platform.sessionStorage]) {
     try {
       store.clear()
@@ -125,4 +128,5 @@ export function wipeStorage(): void {
       console.warn('storage clear failed', err)
     }
   }
+  if (look) write(platform.storage, 'theme', look)
 }

@@ -10,6 +10,7 @@ import { item } from '@/app/storage'
 import { afterFirstScreen, firstScreenShown, warmScreensWith } from '@/app/idleWork'
 import { HOME_PAGE } from '@/app/firstScreen'
 import { startOnTouch } from '@/app/touchStart'
+import { followTheme } from '@/app/theme'
 import App from './App.vue'
 import { startFirstRequests } from './firstRequests'
 import { loadScreen } from './screens'
@@ -59,6 +60,8 @@ export function createShell(options: { history: HistoryPort; platform: Platform 
       app.config.globalProperties.go = router.go
       app.config.globalProperties.item = item
       installErrorHandler(app)
+      // the look index.html's first script chose, followed from here as the phone's setting changes
+      app.onUnmount(followTheme())
     },
   }
   return { router, plugin }
