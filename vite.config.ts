@@ -12,6 +12,7 @@ import { screenPrefetch } from './scripts/screen-prefetch.ts'
 import { selfContained } from './scripts/self-contained.ts'
 import { linkedScreens } from './src/app/linkedScreens.ts'
 import { inlineFirstStyles } from './scripts/inline-first-css.ts'
+import { firstFrame } from './scripts/first-frame.ts'
 import { installableShell } from './scripts/pwa.ts'
 import { oldBrowserPage } from './scripts/old-browser.ts'
 import { flexGapFallback } from './scripts/flex-gap.ts'
@@ -65,6 +66,8 @@ export default defineConfig({
     chunks.plugin,
     screenPrefetch(),
     inlineFirstStyles(),
+    // the home tab's bar, skeleton and tab bar, drawn from the same components, painted before any script runs
+    firstFrame(() => [vue(), Components({ resolvers: [VantResolver()], dts: false })]),
     earlyRequests((process.env.VITE_GLOBAL_URL ?? '').replace(/\/+$/, '')),
     installableShell(),
     oldBrowserPage(),

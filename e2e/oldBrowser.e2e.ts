@@ -31,6 +31,8 @@ describe('browsers older than the supported ones', () => {
     expect(errors).toEqual([])
     expect(calls).toEqual([])
     expect(await page.locator('#app').count()).toBe(0)
+    // nor the static first frame, which would lie over the notice
+    expect(await page.locator('#k-frame').count()).toBe(0)
   })
 
   it('a supported browser passes the check and opens the app', async () => {
