@@ -50,6 +50,7 @@ interface Touch {
   target: string
   path: string
   query: Query
+  el: Element
 }
 
 /** Listens on `root` for touches on elements with `data-opens`; returns what stops listening. */
@@ -65,18 +66,24 @@ export function startOnTouch(root: Document | HTMLElement, port: TouchStartPort)
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return
     const el = event.target instanceof Element ? event.target.closest(`[${OPENS_ATTRIBUTE}]`) : null
     const target = el?.getAttribute(OPENS_ATTRIBUTE)
-    if (!target || savingData()) return
+    if (!el || !target || savingData()) return
     const { path, query } = splitTarget(target)
     if (!isPagePath(path)) return
     if (!coded.has(path)) {
       coded.add(path)
       port.code(path)
     }
-    touch = { pointer: event.pointerId, x: event.clientX, y: event.clientY, at: Date.now(), target, path, query }
+    touch = { pointer: event.pointerId, x: event.clientX, y: event.clientY, at: Date.now(), target, path, query, el }
   }
 
   function move(event: PointerEvent) {
     if (touch && event.pointerId === touch.pointer && Math.hypot(event.clientX - touch.x, event.clientY - touch.y) > TAP_SLOP_PX) cancel()
+  }
+
+  /** A scroll of what holds the row (not of another box, a carousel sliding on by itself) makes it no tap. */
+  function scrolled(event: Event) {
+    const box = event.target
+    if (touch && (!(box instanceof Node) || box === document || box.contains(touch.el))) cancel()
   }
 
   function up(event: PointerEvent) {
@@ -98,7 +105,7 @@ export function startOnTouch(root: Document | HTMLElement, port: TouchStartPort)
     ['pointerup', up, { passive: true, capture: true }],
     // the browser took the touch for a scroll or a zoom
     ['pointercancel', cancel, { passive: true, capture: true }],
-    ['scroll', cancel, { passive: true, capture: true }],
+    ['scroll', scrolled, { passive: true, capture: true }],
     ['contextmenu', cancel, { passive: true, capture: true }],
   ]
   for (const [type, fn, options] of listeners) root.addEventListener(type, fn as EventListener, options)

@@ -74,6 +74,8 @@ describe('a touch on a row starts the screen it opens', () => {
     ['a move beyond the slop (a scroll starting)', { dy: TAP_SLOP_PX + 4 }, false],
     ['a long press', { holdMs: LONG_PRESS_MS }, false],
     ['a scroll before the release', { between: () => document.dispatchEvent(new Event('scroll')) }, false],
+    ['a scroll of the box holding the row', { between: () => document.body.dispatchEvent(new Event('scroll')) }, false],
+    ['a scroll of another box (a carousel sliding on)', { between: () => document.body.appendChild(document.createElement('div')).dispatchEvent(new Event('scroll')) }, true],
     ['a touch the browser took over', { between: () => pointer('pointercancel', document.body) }, false],
     ['a menu opened by the press', { between: () => document.body.dispatchEvent(new Event('contextmenu', { bubbles: true })) }, false],
   ])('%s: fetches the code at once; sends the first requests only when it is a tap', (_, gesture, tap) => {
