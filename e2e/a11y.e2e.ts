@@ -39,6 +39,50 @@ async function findings(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')}${colours(n)} — ${n.html.slice(0, 160)}`))
 }
 
+/** The sweep runs in both looks: the phone set to light, and set to dark. */
+const LOOKS = ['light', 'dark'] as const
+type Look = (typeof LOOKS)[number]
+
+/**
+ * In the dark look: what is not dark. The screen's own background (the first opaque one from the
+ * top screen up) must be dark, and no surface of it or of an open popup may stay white or light
+ * grey; pictures and artwork are left as they are, so elements drawn by a picture are not counted.
+ */
+async function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number)
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const opaque = (el: Element) => {
+      const [, , , a = 1] = rgba(getComputedStyle(el).backgroundColor)
+      return a >= 0.5 && getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)'
+    }
+    const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((el) => el.offsetParent !== null)
+    if (!top) return ['no screen']
+    const found: string[] = []
+    let under: Element | null = top
+    while (under && !opaque(under)) under = under.parentElement
+    const screen = under ? luminance(rgba(getComputedStyle(under).backgroundColor)) : 1
+    if (screen > 0.05) found.push(`the screen's background ${under ? getComputedStyle(under).backgroundColor : 'none'} is not dark`)
+    const popups = [...document.querySelectorAll<HTMLElement>('.van-popup, [role="dialog"]')].filter((el) => el.offsetParent !== null || getComputedStyle(el).position === 'fixed')
+    const bars = [...document.querySelectorAll<HTMLElement>('.tab-bar')]
+    for (const root of [top, ...bars, ...popups]) {
+      for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        const box = el.getBoundingClientRect()
+        if (box.width < 16 || box.height < 16 || !opaque(el) || el.closest('img, svg, canvas, video')) continue
+        const style = getComputedStyle(el)
+        if (style.backgroundImage !== 'none' || style.visibility === 'hidden') continue
+        const [r, g, b] = rgba(style.backgroundColor)
+        // white and light grey; the accent's coloured bars keep their colour in both looks
+        if (luminance([r, g, b]) > 0.4 && Math.max(r, g, b) - Math.min(r, g, b) < 40) found.push(`light ${style.backgroundColor}: ${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}`)
+      }
+    }
+    return [...new Set(found)]
+  })
+}
+
 /** The colours behind a contrast finding, so the line says what to change. */
 function colours(node: AxeNode): string {
   const data = node.any.find((a) => a.data?.fgColor)?.data
@@ -266,22 +310,25 @@ async function sessionEntries(phone: string): Promise<Record<string, string>> {
 }
 
 /** One phone per account, signed in once; every screen opens in a tab of its own there. */
-const phonesOf = new Map<string | null, Promise<{ context: BrowserContext; entries: Record<string, string> }>>()
-function phoneFor(phone: string | null) {
-  let ready = phonesOf.get(phone)
+const phonesOf = new Map<string, Promise<{ context: BrowserContext; entries: Record<string, string> }>>()
+function phoneFor(phone: string | null, look: Look) {
+  let ready = phonesOf.get(`${phone} ${look}`)
   if (!ready) {
     ready = (async () => {
-      const { context, page } = await phones.open()
+      const { context, page } = await phones.open({ colorScheme: look })
       const entries = phone ? await sessionEntries(phone) : {}
       await page.close()
       return { context, entries }
     })()
-    phonesOf.set(phone, ready)
+    phonesOf.set(`${phone} ${look}`, ready)
   }
   return ready
 }
 
-/** What each account's phone is busy with: a screen waits for the one before it on the same phone. */
+/**
+ * What each account is busy with: a screen waits for the one before it of the same account, in
+ * either look (the sign-in code screen sends the account's code, which may go once in a while).
+ */
 const turns = new Map<string | null, Promise<unknown>>()
 function inTurn<T>(phone: string | null, run: () => Promise<T>): Promise<T> {
   const mine = (turns.get(phone) ?? Promise.resolve()).then(run)
@@ -302,8 +349,8 @@ function byTurns<T extends { phone: string | null }>(rows: T[]): T[] {
 const filled = (hash: string) => hash.replace(/\{(\w+)\}/g, (_, key: keyof Ids) => ids[key])
 
 /** A new tab on the account's phone, storing nothing but the session (as a fresh phone would), on the settled screen. */
-async function open(hash: string, phone: string | null): Promise<Page> {
-  const { context, entries } = await phoneFor(phone)
+async function open(hash: string, phone: string | null, look: Look): Promise<Page> {
+  const { context, entries } = await phoneFor(phone, look)
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('page error:', err.message))
   // a page of the same origin that does not run the app, so the app starts once, on the session alone
@@ -342,13 +389,15 @@ describe.concurrent('accessibility', () => {
   })
 
   describe('every screen in its main state', () => {
-    it.for(byTurns(screens.map(([hash, phone, shows]) => ({ hash, phone, shows, as: roleOf(phone) }))))(
-      '$hash as $as: no serious or critical violation, no sideways scrolling at twice the text size, 44 px tap areas, the back control at the edge',
-      ({ hash, phone, shows }, { expect }) => inTurn(phone, async () => {
-        const page = await open(hash, phone)
+    const rows = LOOKS.flatMap((look) => screens.map(([hash, phone, shows]) => ({ hash, phone, shows, look, as: roleOf(phone) })))
+    it.for(byTurns(rows))(
+      '$hash as $as, $look: no serious or critical violation, no sideways scrolling at twice the text size, 44 px tap areas, the back control at the edge; dark when the phone is',
+      ({ hash, phone, shows, look }, { expect }) => inTurn(phone, async () => {
+        const page = await open(hash, phone, look)
         try {
           const found: string[] = []
           if (shows) await topPage(page).locator(shows).first().waitFor({ timeout: 5000 }).catch(() => found.push(`never drew ${shows}`))
+          if (look === 'dark') found.push(...(await lightSurfaces(page)))
           const left = await backControlLeft(page)
           const backs = left !== null && left !== 0 ? [`back control ${left}px from the edge`] : []
           found.push(...(await findings(page)))
@@ -403,8 +452,8 @@ describe.concurrent('accessibility', () => {
       },
     ]
 
-    it.for(popups)('$popup ($hash) is open with the focus and has no serious or critical violation', ({ hash, phone, openIt }, { expect }) => inTurn(phone, async () => {
-      const page = await open(hash, phone)
+    it.for(LOOKS.flatMap((look) => popups.map((popup) => ({ ...popup, look }))))('$popup ($hash), $look: open with the focus, no serious or critical violation, dark when the phone is', ({ hash, phone, openIt, look }, { expect }) => inTurn(phone, async () => {
+      const page = await open(hash, phone, look)
       try {
         const found: string[] = []
         await openIt(page)
@@ -414,6 +463,7 @@ describe.concurrent('accessibility', () => {
         const focusInside = await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))
         if (!focusInside) found.push('focus stayed outside the popup')
         await still(page)
+        if (look === 'dark') found.push(...(await lightSurfaces(page)))
         found.push(...(await findings(page)))
         expect(found).toEqual([])
       } finally {

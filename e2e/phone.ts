@@ -11,6 +11,8 @@ export interface PhoneOptions {
   userAgent?: string
   /** The built app's service worker; journeys run without it unless they ask. */
   serviceWorkers?: 'allow' | 'block'
+  /** The phone's light or dark setting (prefers-color-scheme); light unless asked. */
+  colorScheme?: 'light' | 'dark'
 }
 
 /** One Chromium per test file; each call of `open` is a fresh phone (its own storage). */
@@ -36,6 +38,7 @@ export function usePhones() {
         permissions: ['geolocation'],
         userAgent: opts.userAgent,
         serviceWorkers: opts.serviceWorkers ?? 'block',
+        colorScheme: opts.colorScheme ?? 'light',
         baseURL: inject('baseUrl'),
       })
       contexts.push(context)
