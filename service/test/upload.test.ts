@@ -21,6 +21,8 @@ describe('upload', () => {
     const back = await t.app.inject({ url: body.data.url })
     expect(back.statusCode).toBe(200)
     expect(back.rawPayload.equals(PNG)).toBe(true)
+    // an upload is no seeded picture: it is not kept for good
+    expect(back.headers['cache-control']).not.toContain('immutable')
   })
 
   it.each([
@@ -43,6 +45,7 @@ describe('upload', () => {
     expect(seed.statusCode).toBe(200)
     expect(seed.headers['content-type']).toContain('image/svg+xml')
     expect(seed.body).toMatch(/^<svg /)
+    expect(seed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     for (const url of ['/uploads/../package.json', '/uploads/%2e%2e/%2e%2e/package.json', '/uploads/seed/nothing.svg']) {
       expect((await t.app.inject({ url })).statusCode, url).toBe(404)
     }

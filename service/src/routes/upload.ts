@@ -46,7 +46,8 @@ const upload: FastifyPluginAsync = async (app) => {
     if (!svg) return reply.callNotFound()
     return reply
       .header('Content-Type', 'image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
+      // drawn from the name alone, a seeded picture never changes: kept for good, never asked again
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('X-Content-Type-Options', 'nosniff')
       .send(svg)
