@@ -9,6 +9,8 @@ interface Drawn {
   boxes: Record<string, Box[]>
   /** The bar's title, its control's name and the tab shown as current. */
   texts: string[]
+  /** Colours of the page, the search box, a skeleton row, the tab bar and a tab's label. */
+  colors: string[]
 }
 interface Seen {
   /** Layout shift summed from the start of the page (shifts without input). */
@@ -61,7 +63,15 @@ function watchTakeOver(parts: Record<string, string>) {
       const el = root?.querySelector(selector)
       return (attr ? el?.getAttribute(attr) : el?.textContent?.trim()) ?? ''
     }
-    return { boxes, texts: [text('.system-bar__title'), text('.system-bar__back', 'aria-label'), text('.tab-bar__item--on')] }
+    const color = (selector: string, property: 'backgroundColor' | 'color') => {
+      const el = root?.querySelector(selector)
+      return el ? getComputedStyle(el)[property] : ''
+    }
+    return {
+      boxes,
+      texts: [text('.system-bar__title'), text('.system-bar__back', 'aria-label'), text('.tab-bar__item--on')],
+      colors: [color('.page', 'backgroundColor'), color('.home__search', 'backgroundColor'), color('.sk__row', 'backgroundColor'), color('.tab-bar', 'backgroundColor'), color('.tab-bar__item', 'color')],
+    }
   }
   Object.assign(window, { __seen: seen, __measure: measure })
   const watch = new MutationObserver(() => {
@@ -95,8 +105,9 @@ const drawnFrame = (page: Page) =>
  * asked), checks the frame is painted with nothing of the app run and kept from assistive tech,
  * then lets the code go and hands back what the take-over measured.
  */
-async function openHeld(hash: string, options: { holdReplies: boolean; state?: object }) {
+async function openHeld(hash: string, options: { holdReplies: boolean; state?: object; dark?: boolean }) {
   const { page } = await phones.open()
+  if (options.dark) await page.emulateMedia({ colorScheme: 'dark' })
   await signedIn(page, '13800000001', 'kelvandi123', hash)
   if (options.state) await page.evaluate((state) => history.replaceState(state, ''), options.state)
   await page.addInitScript(watchTakeOver, PARTS)
@@ -126,16 +137,20 @@ async function openHeld(hash: string, options: { holdReplies: boolean; state?: o
 
 describe('static first frame', () => {
   it.each([
-    ['held back: the app draws its skeleton', true],
-    ['in before the code: the app draws its rows', false],
-  ])('is painted before the code, and the home tab takes it over in the same boxes (replies %s)', async (_, holdReplies) => {
-    const { page, frame, takeOver, painted, releaseReplies } = await openHeld('#/pages/tabbar/home', { holdReplies })
+    ['held back: the app draws its skeleton', true, false],
+    ['in before the code: the app draws its rows', false, false],
+    ['held back, in the dark look', true, true],
+  ])('is painted before the code, and the home tab takes it over in the same boxes and colours (replies %s)', async (_, holdReplies, dark) => {
+    const { page, frame, takeOver, painted, releaseReplies } = await openHeld('#/pages/tabbar/home', { holdReplies, dark })
     // the home tab's bar at the top, the tab bar at the bottom, three skeleton rows under the heading
     expect(frame.boxes.homeBar[0].slice(0, 3)).toEqual([0, 0, 390])
     expect(frame.boxes.tabBar[0][1] + frame.boxes.tabBar[0][3]).toBe(844)
     expect(frame.boxes.rows).toHaveLength(3)
     expect(frame.boxes.rows[0][1]).toBeGreaterThan(frame.boxes.heading[0][1])
     expect(frame.texts[2]).toBe('首页')
+    // the frame takes its colours from the app's variables, so the dark look reaches it before the code
+    const [r, g, b] = frame.colors[0].match(/\d+/g)!.map(Number)
+    expect((r + g + b) / 3 < 128).toBe(dark)
 
     expect(takeOver.frameThere).toBe(true)
     expect(takeOver.app).toEqual(frame)
