@@ -16,6 +16,8 @@ export interface LocateOptions {
   late?: (p: LngLat) => void
   /** A reading taken now rather than one the device kept (see the platform's LocationOptions). */
   fresh?: boolean
+  /** Work of its own, which no screen waits on: it does not hold the screen unsettled. */
+  background?: boolean
 }
 
 export type UsePositionOptions = Omit<LocateOptions, 'late'> & {
@@ -36,7 +38,7 @@ export function usePosition(defaults: UsePositionOptions = {}): UsePositionRetur
   const { refusal = '请打开定位' } = defaults
   const platform = usePlatform()
   async function locate(options: LocateOptions = {}): Promise<LngLat | null> {
-    const { type = 'gcj02', silent = false, late, fresh = false } = { ...defaults, ...options }
+    const { type = 'gcj02', silent = false, late, fresh = false, background = false } = { ...defaults, ...options }
     const reading = (fresh ? platform.getLocation(type, { fresh }) : platform.getLocation(type)).then((p) => ({ lng: p.longitude, lat: p.latitude }))
     let timer: ReturnType<typeof setTimeout> | undefined
     const bound = new Promise<'unanswered'>((resolve) => {
@@ -44,7 +46,8 @@ export function usePosition(defaults: UsePositionOptions = {}): UsePositionRetur
     })
     try {
       // the screen is not settled while it waits for the position its requests need
-      const got = await trackWork(Promise.race([reading, bound]))
+      const answer = Promise.race([reading, bound])
+      const got = await (background ? answer : trackWork(answer))
       if (got !== 'unanswered') return got
       reading.then((p) => late?.(p), () => undefined)
     } catch {

@@ -93,7 +93,7 @@ function createSession(locate: (options: LocateOptions) => Promise<LngLat | null
       if (!justNoted) await refreshOrders()
       justNoted = false
       if (!onWay.value.length || ended) return
-      const p = await locate({ silent: true, fresh: true })
+      const p = await locate({ silent: true, fresh: true, background: true })
       failing.value = !p
       // the order may have been reached, or the app hidden, while the reading was out
       if (p && onWay.value.length && !ended && !documentHidden()) await $http.editGps.quiet({ lng: p.lng, lat: p.lat })

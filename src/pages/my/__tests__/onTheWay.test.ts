@@ -149,6 +149,20 @@ describe('the physiotherapist shares his position on his way', () => {
     expect(reports()).toBe(2)
   })
 
+  it('waits on a position that does not come without holding his screen unsettled, and tries again at the next report', async () => {
+    const hanging = new Promise<never>(() => undefined)
+    vi.spyOn(fake(), 'getLocation').mockReturnValue(hanging)
+    const { app, reports } = await open()
+    expect(app.page().hasAttribute('data-settled')).toBe(true)
+    await pass(10_500)
+    expect(app.text()).not.toContain('正在向顾客共享位置')
+    expect(app.platform.toasts).toEqual([])
+    vi.mocked(app.platform.getLocation).mockRestore()
+    await pass(30_000)
+    expect(reports()).toBe(1)
+    expect(app.text()).toContain('正在向顾客共享位置')
+  })
+
   it('is not started by an order that is not on his way', async () => {
     const { app, reports } = await open({ tech_status: 1 })
     await pass(120_000)
