@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import gcoord from 'gcoord'
 import { api, ok, send } from './api'
@@ -13,6 +15,27 @@ const HOME = { lng: 114.056, lat: 22.537 }
 // where the test puts the physiotherapist's phone (WGS-84, as a browser gives it): about 3 km out, then about 1 km
 const FAR = { latitude: 22.5625, longitude: 114.0545 }
 const NEAR = { latitude: 22.5445, longitude: 114.0555 }
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** Serious and critical findings of axe within `selector`, in the light look and in the dark one. */
+async function findingsInBothLooks(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  const found: string[] = []
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme })
+    const violations = await page.evaluate(async (context) => {
+      type Violation = { id: string; impact: string | null; nodes: { target: string[] }[] }
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe
+      return (await axe.run(context, { resultTypes: ['violations'] })).violations
+    }, selector)
+    for (const v of violations) {
+      if (v.impact === 'serious' || v.impact === 'critical') found.push(`${colorScheme} ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' })
+  return found
+}
 
 const tokenFor = async (phone: string) => (await ok(api('in_23', { phone, password: PASSWORD }))).token.token
 
@@ -58,6 +81,7 @@ describe('the physiotherapist on his way', () => {
     await tt.getByText('您正在前往客户地址').first().waitFor()
     await tt.getByText('正在向顾客共享位置').waitFor()
     const setOut = Date.now()
+    expect(await findingsInBothLooks(t, 'section.page:not([aria-hidden="true"]) .sharing')).toEqual([])
     // he leaves the detail: the reports go on while the app is open
     await tt.getByRole('button', { name: '我知道了' }).click()
 
@@ -66,6 +90,7 @@ describe('the physiotherapist on his way', () => {
     await expect.poll(() => distance.textContent(), { timeout: within }).toMatch(new RegExp(`^理疗师距您约 ${kmFrom(FAR)} 公里，预计 \\d+ 分钟到达$`))
     expect(Date.now() - setOut).toBeLessThan(within)
     expect(await ct.getByText(/^位置更新于/).count()).toBe(1)
+    expect(await findingsInBothLooks(c, 'section.page:not([aria-hidden="true"]) .way')).toEqual([])
 
     await tc.setGeolocation(NEAR)
     expect(kmFrom(NEAR)).not.toBe(kmFrom(FAR))
