@@ -17,6 +17,7 @@ import { installableShell } from './scripts/pwa.ts'
 import { oldBrowserPage } from './scripts/old-browser.ts'
 import { flexGapFallback } from './scripts/flex-gap.ts'
 import { libraryPolyfills } from './scripts/polyfills.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 import browserslistToEsbuild from 'browserslist-to-esbuild'
 import basicSsl from '@vitejs/plugin-basic-ssl'
 
@@ -72,6 +73,8 @@ export default defineConfig({
     installableShell(),
     oldBrowserPage(),
     libraryPolyfills(),
+    // the start's scripts and the details a tap opens run nearly all their functions at once: compiled while they download
+    compileHints((chunk) => chunk.isEntry || chunk.name === 'home' || chunk.name === 'common' || DETAILS.some((screen) => !!chunk.facadeModuleId?.endsWith(`/src/${screen}.vue`))),
     // a phone gives the position to a secure page only: HTTPS=1 serves one with a certificate
     // made on this machine (kept in Vite's cache), which the phone is asked to accept once
     HTTPS ? basicSsl() : null,

@@ -1,7 +1,8 @@
 // The built client against the oldest browsers in package.json's browserslist: every script it
 // ships (chunks, service worker, the scripts inside index.html) uses no syntax those browsers
 // cannot parse and no built-in they lack, unless its polyfill travels in the same file; the
-// old-browser page's own check is plain ES5. Builds once into a temporary folder, or checks the
+// old-browser page's own check is plain ES5; and the first render's scripts open with V8's
+// compile hint (scripts/compile-hints.ts). Builds once into a temporary folder, or checks the
 // folder it is given: `npm run test:dist [-- dist]`.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import * as acorn from 'acorn'
 import { OLD_BROWSER_ID } from './old-browser'
 import { LIBRARY_POLYFILLS } from './polyfills'
+import { COMPILE_HINT } from './compile-hints'
 
 interface EsCheckResult {
   success: boolean
@@ -133,10 +135,24 @@ function check(dist: string): string[] {
   return faults
 }
 
+/** The first render's scripts (the entry and the files index.html announces) open with the compile hint, which counts only there. */
+function hintFaults(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const first = [...html.matchAll(/<(?:script type="module"[^>]*\bsrc|link rel="modulepreload"[^>]*\bhref)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+  const lost = first.filter((f) => !f.includes('rolldown-runtime') && !readFileSync(join(dist, f), 'utf8').startsWith(`${COMPILE_HINT}\n`))
+  return first.length ? lost.map((f) => `dist/${f}: its functions would compile on the main thread at the first render`) : ['index.html: no first-render script found']
+}
+
 try {
-  const faults = check(process.argv[2] ?? build())
+  const dist = process.argv[2] ?? build()
+  const faults = check(dist)
   if (faults.length) {
     console.error(`Scripts the oldest supported browsers cannot run:\n  ${faults.join('\n  ')}`)
+    process.exitCode = 1
+  }
+  const unhinted = hintFaults(dist)
+  if (unhinted.length) {
+    console.error(`First-render scripts that do not open with the compile hint:\n  ${unhinted.join('\n  ')}`)
     process.exitCode = 1
   }
 } finally {
