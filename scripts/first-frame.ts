@@ -59,6 +59,16 @@ var o=new MutationObserver(function(){if(a.querySelector('[data-page]')){o.disco
 o.observe(a,{childList:true,subtree:true})})()`
 }
 
+/** Every component drawn in the frame has its scoped styles on the page before any script: in index.html or a style sheet it links. */
+function checkStyles(page: string, sheet: (file: string) => string | undefined): void {
+  const css = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1])
+  for (const [, file] of page.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)) css.push(sheet(file) ?? '')
+  const frame = page.slice(page.indexOf(`<div id="${FRAME_ID}"`), page.indexOf('</template>'))
+  for (const scope of new Set(frame.match(/data-v-[0-9a-f]+/g))) {
+    if (!css.some((text) => text.includes(`[${scope}]`))) throw new Error(`first frame: no style of the first render has ${scope}; its component would be drawn unstyled`)
+  }
+}
+
 /**
  * Puts the static first frame into the built index.html: the home tab with its bar, its skeleton
  * and the tab bar, drawn by the server renderer from the app's own components (src/shell/firstFrame.ts),
@@ -73,6 +83,18 @@ export function firstFrame(plugins: () => PluginOption[]): Plugin {
     apply: 'build',
     configResolved(config) {
       root = config.root
+    },
+    generateBundle: {
+      // once the page is written and its first styles are inlined
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') throw new Error('first frame: the built index.html is missing')
+        checkStyles(String(page.source), (file) => {
+          const sheet = bundle[file]
+          return sheet?.type === 'asset' ? String(sheet.source) : undefined
+        })
+      },
     },
     transformIndexHtml: {
       order: 'post',
