@@ -82,7 +82,17 @@ export function prefetchLinked(path: string): void {
         link.href = file
         link.as = file.endsWith('.css') ? 'style' : 'script'
         link.setAttribute('fetchpriority', 'low')
-        arrived.push(new Promise((done) => (link.onload = link.onerror = done)))
+        // once here the file is in the cache and the link goes: the loader of a screen's code
+        // takes a link naming a script for that script preloaded, and would leave a tap to find
+        // the screen's shared file only after its own file had come
+        arrived.push(
+          new Promise((done) => {
+            link.onload = link.onerror = () => {
+              link.remove()
+              done(undefined)
+            }
+          }),
+        )
         document.head.appendChild(link)
       }
     }

@@ -40,6 +40,22 @@ describe('code fetched ahead of a tap', () => {
     expect(prefetches()).toHaveLength(4)
   })
 
+  it('drops each link once its file has come, and then runs the linked screens\' code', async () => {
+    const { rowsDrawn, warmScreensWith } = await fresh(false)
+    const warm = vi.fn()
+    warmScreensWith(warm)
+    rowsDrawn('pages/tabbar/home')
+    await vi.waitFor(() => expect(prefetches()).toHaveLength(4))
+    // a link left in the head would stop the screen loader from preloading that script itself
+    const [first, ...rest] = prefetches()
+    first.dispatchEvent(new Event('load'))
+    expect(prefetches()).toEqual(rest)
+    expect(warm).not.toHaveBeenCalled()
+    for (const link of rest) link.dispatchEvent(new Event(link === rest[0] ? 'error' : 'load'))
+    expect(prefetches()).toHaveLength(0)
+    await vi.waitFor(() => expect(warm.mock.calls.map(([path]) => path)).toEqual(expect.arrayContaining(['pages/home/project', 'pages/home/door'])))
+  })
+
   it('fetches nothing on a connection saving data, and the first rows still let the waiting work go', async () => {
     const { rowsDrawn, firstRowsDrawn } = await fresh(true)
     rowsDrawn('pages/tabbar/home')
