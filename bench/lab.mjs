@@ -1,6 +1,7 @@
 // What the bench and the profiler share: a build of the client and the sandbox serving it on a
 // fresh database with extra items, so the home list runs past 1,000 rows.
 import { execFileSync, spawn } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 
@@ -61,4 +62,11 @@ export async function signIn(baseUrl, phone = '13800000001') {
   return body.data
 }
 
-export const dataDir = (out) => ({ dbFile: join(out, 'bench.db'), uploads: join(out, 'uploads') })
+/** A fresh database and uploads folder under `out` (a database's journal files go with it). */
+export function dataDir(out) {
+  const dbFile = join(out, 'bench.db')
+  const uploads = join(out, 'uploads')
+  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, uploads]) rmSync(f, { recursive: true, force: true })
+  mkdirSync(out, { recursive: true })
+  return { dbFile, uploads }
+}

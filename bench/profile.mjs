@@ -4,10 +4,11 @@
 //
 //   node bench/profile.mjs [home|tap|address] [--dist DIR] [--mobile]
 //
-// home: a cold visit to the home tab, until its first rows; tap: from the first rows, a tap on the
-// first row, until the item detail's name (data-saving on, so nothing is fetched ahead); address:
-// the item detail opened by its address, until its name. --dist reuses a build.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+// home: a cold visit to the home tab, until its first rows; tap: right after the first rows, a tap
+// on the first row, until the item detail's name (as the bench's cold tap); address: the item
+// detail opened by its address, until its name. --dist reuses a build; --save-data sets the
+// connection's data-saving flag (nothing fetched ahead).
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs'
@@ -19,8 +20,8 @@ const distAt = args.indexOf('--dist')
 const out = join(root, 'bench/.out/profile')
 const dist = distAt >= 0 ? args[distAt + 1] : join(out, 'dist')
 const mobile = args.includes('--mobile')
+const saveData = args.includes('--save-data')
 
-rmSync(join(out, 'bench.db'), { force: true })
 mkdirSync(out, { recursive: true })
 if (distAt < 0) buildClient(dist)
 const { dbFile, uploads } = dataDir(out)
@@ -45,7 +46,7 @@ try {
   const token = (await signIn(baseUrl)).token.token
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript((t) => localStorage.setItem('kv:token', JSON.stringify(t)), token)
-  await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
+  if (saveData) await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }))
   await context.addInitScript(
     ([row, detail]) => {
       const marks = (window.__marks = {})
@@ -69,14 +70,12 @@ try {
 
   let from
   let until
-  if (what === 'tap') {
-    await page.goto(`${baseUrl}/#/pages/tabbar/home`)
-    await page.waitForSelector(ROW)
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
-  }
   await browser.startTracing(page, { categories: CATEGORIES.split(',') })
   await cdp.send('Profiler.start')
+  if (what === 'tap') {
+    await page.goto(`${baseUrl}/#/pages/tabbar/home`)
+    await page.waitForFunction(() => window.__marks.rows)
+  }
   if (what === 'home') {
     await page.goto(`${baseUrl}/#/pages/tabbar/home`)
     await page.waitForSelector(ROW)

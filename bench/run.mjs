@@ -67,9 +67,6 @@ if (!process.env.BENCH_DIST) {
   rmSync(out, { recursive: true, force: true })
   mkdirSync(out, { recursive: true })
   buildClient(dist)
-} else {
-  rmSync(join(out, 'bench.db'), { force: true })
-  mkdirSync(out, { recursive: true })
 }
 
 /** For each screen, the script and style files it asks for beyond what the app loads at start. */
