@@ -67,9 +67,9 @@ export async function signedIn(page: Page, phone: string, password = 'kelvandi12
   return body.data
 }
 
-/** The visible page (the top of the stack). */
+/** The visible page (the top of the stack); the static first frame outside #app never counts. */
 export function topPage(page: Page) {
-  return page.locator('section.page:visible')
+  return page.locator('#app section.page:visible')
 }
 
 /** Latest SMS code sent to a phone, from the sandbox outbox. */
