@@ -3,14 +3,15 @@ import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import gcoord from 'gcoord'
 import { api, ok, send } from './api'
-import { latestSms, signedIn, topPage, usePhones } from './phone'
+import { latestSms, signedIn, signedInByCode, topPage, usePhones } from './phone'
 import { kilometer } from '../src/domain/distance'
 
-const TECH = '13800000002'
+// a physiotherapist no other journey sends out (the demo one is set out by journeys running beside
+// this one, which would keep his reports going); he signs in by SMS code. His seeded team order is
+// on day 25, so this one goes on another day
+const TECH = '13700001009'
+const PHYSIO = 9
 const PASSWORD = 'kelvandi123'
-// the demo physiotherapist (1) serves item 1; the journeys before book him in the first weeks, so this order goes later
-const ITEM = 1
-const PHYSIO = 1
 const HOME = { lng: 114.056, lat: 22.537 }
 // where the test puts the physiotherapist's phone (WGS-84, as a browser gives it): about 3 km out, then about 1 km
 const FAR = { latitude: 22.5625, longitude: 114.0545 }
@@ -61,11 +62,14 @@ describe('the physiotherapist on his way', () => {
     const address = await ok(api('set_21', {
       name: '周明', phone, province: '广东省', city: '深圳市', area: '福田区', address: '广东省深圳市福田区福华三路100号', door: '', ...HOME, type: 1,
     }, token))
+    const served = (await ok(api('detail_33', { technician_id: PHYSIO }, token))).goods ?? []
+    expect(served.length).toBeGreaterThan(0)
+    const ITEM = Number(served[0].goods_id)
     const grid = await ok(api('getTime_37', { technician_id: PHYSIO, day: '' }, token))
-    const day = grid.find((d, i) => i >= 20 && d.time.some((s) => Number(s[1]) === 1))!
+    const day = grid.find((d, i) => i >= 20 && i !== 25 && d.time.some((s) => Number(s[1]) === 1))!
     const slot = day.time.find((s) => Number(s[1]) === 1)![0]
     const { order_no: orderNo } = await ok(api('add_52', {
-      order_type: 1, goods_id: ITEM, technician_id: PHYSIO, time: `${day.day} ${slot}:00`, payment_type: 'balance', travel_mode: 2, address_id: address.id,
+      order_type: 1, goods_id: ITEM, technician_id: PHYSIO, time: `${day.day} ${slot}:00`, payment_type: 'balance', travel_mode: 1, address_id: address.id,
     }, token))
 
     await signedIn(c, phone, PASSWORD, `#/pages/my/orderDetail?id=${orderNo}&goods_id=${ITEM}`)
@@ -74,7 +78,7 @@ describe('the physiotherapist on his way', () => {
     const distance = ct.getByText(/^理疗师距您约/)
     expect(await distance.count()).toBe(0)
 
-    await signedIn(t, TECH, PASSWORD, `#/pages/my/technical_details?id=${orderNo}`)
+    await signedInByCode(t, TECH, `#/pages/my/technical_details?id=${orderNo}`)
     const tt = topPage(t)
     await tc.setGeolocation(FAR)
     await tt.locator('.bar').getByRole('button', { name: '立刻出发' }).click()
@@ -111,7 +115,7 @@ describe('the physiotherapist on his way', () => {
     expect(reports.count).toBe(0)
     expect(await ok(api('detail_60', { order_no: orderNo }, token))).not.toHaveProperty('tech_lat')
 
-    // the order ends refunded, so no running order is left behind on the demo physiotherapist
+    // the order ends refunded, so no running order is left behind on him
     await ok(api('refund_46', { order_no: orderNo, refund_desc: '行程有变' }, token))
   }, 120_000)
 })

@@ -2,7 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, inject } from 'vitest'
 // @ts-expect-error plain module shared with the scripts
 import { chromiumArgs } from '../scripts/chromium.mjs'
-import { api } from './api'
+import { api, type Reply } from './api'
+import type { SignedInRecord } from '../src/domain/records'
 
 export const WECHAT_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MicroMessenger/8.0.40'
@@ -51,7 +52,16 @@ export function usePhones() {
 
 /** Signs in through the service and puts the token where the client keeps it, then opens `hash`. */
 export async function signedIn(page: Page, phone: string, password = 'kelvandi123', hash = '#/pages/tabbar/home') {
-  const body = await api('in_23', { phone, password })
+  return withSession(page, phone, await api('in_23', { phone, password }), hash)
+}
+
+/** The same for an account without a password: signed in by an SMS code. */
+export async function signedInByCode(page: Page, phone: string, hash = '#/pages/tabbar/home') {
+  await api('sendsms_3', { phone, secure: '472916' })
+  return withSession(page, phone, await api('verifyCodeLogin_24', { phone, verify: await latestSms(page, phone) }), hash)
+}
+
+async function withSession(page: Page, phone: string, body: Reply<SignedInRecord>, hash: string) {
   if (Number(body.code) !== 1) throw new Error(`sign-in failed for ${phone}`)
   // storage is written on a page of the same origin that does not run the app, so the app then
   // starts once, afresh, with the session (no reload racing its first history moves)
