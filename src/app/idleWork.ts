@@ -43,9 +43,48 @@ export function firstScreenShown(drawsRows: boolean): void {
   void Promise.race([firstRowsDrawn, new Promise((r) => setTimeout(r, FIRST_ROWS_LATEST_MS))]).then(openGate)
 }
 
-/** Runs `fn` once the first screen is up and the browser is idle: for what the app needs soon but not to draw it. */
+/** The navigations under way; the shell sets the router's here. */
+let navigating: () => Promise<unknown> = () => Promise.resolve()
+
+export function lateWorkWaitsFor(settled: () => Promise<unknown>): void {
+  navigating = settled
+}
+
+/** A navigation that never lands holds the late work no longer than this. */
+const NAVIGATION_LATEST_MS = 5000
+/** A finger down this recently may still become a tap that opens a screen. */
+const TOUCH_QUIET_MS = 1000
+
+let lastTouch = -Infinity
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'touchstart']) window.addEventListener(type, () => (lastTouch = Date.now()), { capture: true, passive: true })
+}
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Settles once no finger has come down for a while and the screens it opened have landed. */
+async function clearOfUser(): Promise<void> {
+  const until = Date.now() + NAVIGATION_LATEST_MS
+  for (;;) {
+    const since = Date.now() - lastTouch
+    if (since < TOUCH_QUIET_MS) await pause(TOUCH_QUIET_MS - since)
+    await Promise.race([navigating(), pause(Math.max(0, until - Date.now()))])
+    if (Date.now() - lastTouch >= TOUCH_QUIET_MS || Date.now() >= until) return
+  }
+}
+
+/**
+ * Runs `fn` once the first screen is up and the browser is idle: for what the app needs soon but
+ * not to draw it. A tap then (right after the first rows) goes first, with the screen it opens:
+ * its code and first requests would otherwise queue behind this work for the browser's few
+ * connections, a whole round trip on a slow line.
+ */
 export function afterFirstScreen(fn: () => void): void {
-  void firstScreenDone.then(() => whenIdle(fn))
+  void firstScreenDone.then(() => {
+    const until = Date.now() + NAVIGATION_LATEST_MS * 2
+    // a finger may come down between the clear moment and the idle one: then it is waited for too
+    const attempt = () => void clearOfUser().then(() => whenIdle(() => (Date.now() - lastTouch < TOUCH_QUIET_MS && Date.now() < until ? attempt() : fn())))
+    whenIdle(attempt)
+  })
 }
 
 /** A screen drew its first rows: the first one lets the waiting work start; its linked screens' code is fetched when idle. */
@@ -55,6 +94,17 @@ export function rowsDrawn(path: string): void {
 }
 
 const prefetched = new Set<string>()
+/** The fetched-ahead files still on their way, each with what takes its link out. */
+const onTheWay = new Map<string, () => void>()
+
+/**
+ * A screen is being loaded for real: its files' links still on their way go, so the loader asks
+ * for all of them at once, at the priority a tap has, instead of waiting on the lowest.
+ */
+export function screenWanted(path: string): void {
+  const files = typeof window === 'undefined' ? undefined : window.__kvScreenFiles
+  for (const file of files?.[path] ?? []) onTheWay.get(file)?.()
+}
 
 /** Runs a fetched screen's code; the shell sets its screen loader here. */
 let warmScreen: (path: string) => unknown = () => undefined
@@ -87,10 +137,13 @@ export function prefetchLinked(path: string): void {
         // the screen's shared file only after its own file had come
         arrived.push(
           new Promise((done) => {
-            link.onload = link.onerror = () => {
+            const finish = () => {
               link.remove()
+              onTheWay.delete(file)
               done(undefined)
             }
+            link.onload = link.onerror = finish
+            onTheWay.set(file, finish)
           }),
         )
         document.head.appendChild(link)

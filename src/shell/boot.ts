@@ -7,7 +7,7 @@ import { installErrorHandler } from '@/app/errors'
 import { appEvents } from '@/app/events'
 import { createRouter, installRouter, ROUTER, type HistoryPort, type Router, type RouterOptions } from '@/app/router'
 import { item } from '@/app/storage'
-import { afterFirstScreen, firstScreenShown, warmScreensWith } from '@/app/idleWork'
+import { afterFirstScreen, firstScreenShown, lateWorkWaitsFor, warmScreensWith } from '@/app/idleWork'
 import { HOME_PAGE } from '@/app/firstScreen'
 import { startOnTouch } from '@/app/touchStart'
 import { followTheme } from '@/app/theme'
@@ -50,6 +50,7 @@ export function createShell(options: { history: HistoryPort; platform: Platform 
   const firstRequests = options.firstRequests !== undefined ? options.firstRequests : options.load ? null : startFirstRequests
   const router = installRouter(createRouter(options.history, { load, firstRequests }))
   warmScreensWith(load)
+  lateWorkWaitsFor(router.settled)
   setSignInRedirect(() => void openSignIn(router))
   const plugin: Plugin = {
     install(app) {

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import EmptyPage from '@/components/EmptyPage.vue'
 import { reportError } from '@/app/errors'
+import { screenWanted } from '@/app/idleWork'
 
 /** Screens are loaded on demand, one chunk each. */
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
@@ -18,6 +19,7 @@ export async function loadScreen(path: string): Promise<Component> {
   if (own) return own
   const loader = screens[`../${path}.vue`]
   if (!loader) return EmptyPage
+  screenWanted(path)
   try {
     return (await loader()).default
   } catch (err) {
