@@ -71,6 +71,8 @@ describe('a tap that starts on touch', () => {
 
   it('brings the pull control after the first rows in a chunk of its own, without the shared one', async () => {
     const { page } = await phones.open()
+    // the idle prefetch asks for the shared chunk (the booking form's) on its own schedule
+    await withoutPrefetch(page)
     const scripts: string[] = []
     page.on('request', (req) => {
       if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname)
