@@ -3,26 +3,15 @@ import { $http } from '@/api/catalogue'
 import { POSITION_SHARE_SECONDS } from '@/app/config'
 import { dropQuiet } from '@/app/errors'
 import { item } from '@/app/storage'
-import { isCode } from '@/domain/values'
-import { OrderState, OrderStep, OrderType, RefundState } from '@/domain/states'
-import type { Code } from '@/domain/records'
+import { OrderStep, OrderType } from '@/domain/states'
+import { isOnHisWay, type OrderSteps } from '@/domain/onTheWay'
 import { usePosition, type LocateOptions, type LngLat } from './usePosition'
 
 export const SHARE_EVERY = POSITION_SHARE_SECONDS * 1000
 
 /** The fields that say whether an order is on the physiotherapist's way. */
-export interface OrderOnTheWay {
+export interface OrderOnTheWay extends OrderSteps {
   order_no: string
-  order_type: Code
-  status: Code
-  tech_status: Code
-  refund_status: Code
-}
-
-/** Between "理疗师出发" and "已到达" on a home visit that is neither cancelled nor refunded. */
-export function isOnHisWay(o: OrderOnTheWay): boolean {
-  return isCode(o.order_type, OrderType.home) && isCode(o.status, OrderState.running)
-    && isCode(o.tech_status, OrderStep.setOut) && !isCode(o.refund_status, RefundState.refunded)
 }
 
 export interface UsePositionSharingReturn {

@@ -5,7 +5,7 @@
  */
 import { kilometer } from './distance'
 import { isCode } from './values'
-import type { OrderDetail } from './records'
+import type { Code, OrderDetail } from './records'
 import { OrderState, OrderStep, OrderType, RefundState } from './states'
 
 /**
@@ -16,6 +16,20 @@ import { OrderState, OrderStep, OrderType, RefundState } from './states'
  */
 export const TRAVEL_SPEEDS_KMH: Readonly<Record<string, number>> = { '1': 20, '2': 12 }
 const SLOWEST_KMH = 12
+
+/** The fields that say where an order stands. */
+export interface OrderSteps {
+  order_type: Code
+  status: Code
+  tech_status: Code
+  refund_status: Code
+}
+
+/** Between "理疗师出发" and "已到达" on a home visit that is neither cancelled nor refunded. */
+export function isOnHisWay(o: OrderSteps): boolean {
+  return isCode(o.order_type, OrderType.home) && isCode(o.status, OrderState.running)
+    && isCode(o.tech_status, OrderStep.setOut) && !isCode(o.refund_status, RefundState.refunded)
+}
 
 /** A report older than this no longer says where he is. */
 export const STALE_AFTER_MS = 5 * 60 * 1000
@@ -62,8 +76,7 @@ export function arrivalMinutes(km: number, travelMode: unknown): number {
  * order carries no position (the service sends one only to the customer, only in that step).
  */
 export function onTheWay(o: OrderDetail, now: number): OnTheWayView | null {
-  const onHisWay = isCode(o.order_type, OrderType.home) && isCode(o.status, OrderState.running)
-    && isCode(o.tech_status, OrderStep.setOut) && !isCode(o.refund_status, RefundState.refunded)
+  const onHisWay = isOnHisWay(o)
   const lat = coordinate(o.tech_lat, 90)
   const lng = coordinate(o.tech_lng, 180)
   const at = reportedAt(o.tech_gps_at)
