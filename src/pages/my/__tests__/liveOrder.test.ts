@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fake, mountPage } from '@/test/kit'
+import { pageVisibility, type PageVisibility } from '@/test/pageVisibility'
 import type { OrderDetail } from '@/domain/order'
 import { orderDetail } from './fixtures'
 
 const DETAIL = 'detail_60'
 
-let visibility: DocumentVisibilityState = 'visible'
-function setVisibility(state: DocumentVisibilityState) {
-  visibility = state
-  document.dispatchEvent(new Event('visibilitychange'))
-}
+let visibility: PageVisibility
+const setVisibility = (state: DocumentVisibilityState) => visibility.set(state)
 
 beforeEach(() => {
   // real time still moves the fake clock, so the kit's settling works; the test jumps it on
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  visibility = 'visible'
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+  visibility = pageVisibility()
 })
 afterEach(() => {
   vi.useRealTimers()
-  Reflect.deleteProperty(document, 'visibilityState')
+  visibility.restore()
 })
 
 async function pass(ms: number) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fake, mountPage } from '@/test/kit'
+import { pageVisibility, type PageVisibility } from '@/test/pageVisibility'
 import { item } from '@/app/storage'
 import type { OrderDetail } from '@/domain/order'
 import { listEntry, orderDetail } from './fixtures'
@@ -9,21 +10,17 @@ const DETAIL = 'detail_60'
 // the fixture's address point is 22.54, 114.06
 const NOW = new Date(2025, 5, 3, 14, 30, 0)
 
-let visibility: DocumentVisibilityState = 'visible'
-function setVisibility(state: DocumentVisibilityState) {
-  visibility = state
-  document.dispatchEvent(new Event('visibilitychange'))
-}
+let visibility: PageVisibility
+const setVisibility = (state: DocumentVisibilityState) => visibility.set(state)
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.setSystemTime(NOW)
-  visibility = 'visible'
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+  visibility = pageVisibility()
 })
 afterEach(() => {
   vi.useRealTimers()
-  Reflect.deleteProperty(document, 'visibilityState')
+  visibility.restore()
 })
 
 async function pass(ms: number) {
